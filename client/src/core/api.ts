@@ -1,0 +1,83 @@
+// apiService: the one request function. Adds the bearer token and the "uni" time parameter,
+// hands the outcome back untouched; shows nothing and retries nothing.
+import { LocalStore } from './store'
+import { TOKEN_KEY } from './settings'
+import type { TokenRecord } from './records'
+
+export interface ApiRequest {
+  method?: string
+  url: string
+  data?: unknown
+  params?: Record<string, string | number | boolean>
+  headers?: Record<string, string>
+  [k: string]: unknown
+}
+
+export interface ApiResponse<T = any> {
+  status: number
+  data: T
+  headers: Record<string, string>
+}
+
+const DEFAULT_HEADERS = {
+  Accept: 'application/json; charset=utf-8',
+  'Content-Type': 'application/json',
+}
+
+/** The Authorization header value of the stored token, or nothing. */
+export function authorizationHeader(): string | undefined {
+  const token = LocalStore.getJSON<TokenRecord>(TOKEN_KEY)
+  if (!token || typeof token !== 'object') return undefined
+  return `${token.token_type} ${token.access_token}`
+}
+
+export function withQuery(url: string, params: Record<string, string | number | boolean>): string {
+  let out = url
+  for (const [k, v] of Object.entries(params)) {
+    out += (out.includes('?') ? '&' : '?') + encodeURIComponent(k) + '=' + encodeURIComponent(String(v))
+  }
+  return out
+}
+
+async function readBody(res: Response): Promise<unknown> {
+  const text = await res.text()
+  if (text === '') return text
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+export function makeRequest<T = any>(request: ApiRequest): Promise<ApiResponse<T>> {
+  const auth = authorizationHeader()
+  const method = (request.method ?? 'POST').toUpperCase()
+  const headers: Record<string, string> = { ...(request.headers ?? DEFAULT_HEADERS) }
+  if (auth) headers.Authorization = auth
+  const url = withQuery(withQuery(request.url, request.params ?? {}), { uni: Date.now() })
+  const data = request.data === undefined ? {} : request.data
+  const init: RequestInit = { method, headers }
+  if (method !== 'GET' && method !== 'HEAD') init.body = typeof data === 'string' ? data : JSON.stringify(data)
+
+  return fetch(url, init).then(
+    async (res) => {
+      const response: ApiResponse<T> = {
+        status: res.status,
+        data: (await readBody(res).catch(() => '')) as T,
+        headers: Object.fromEntries(res.headers.entries()),
+      }
+      if (res.status >= 200 && res.status <= 299) return response
+      throw response
+    },
+    () => {
+      const failed: ApiResponse<T> = { status: 0, data: '' as T, headers: {} }
+      throw failed
+    },
+  )
+}
+
+export function getByUrl<T = any>(url: string): Promise<ApiResponse<T>> {
+  return makeRequest<T>({ method: 'GET', url })
+}
+
+export const apiService = { makeRequest, getByUrl }

@@ -1,0 +1,96 @@
+// The screen map: one row per state. Full addresses are "/app" + path.
+import type { Component } from 'vue'
+
+export interface ScreenRow {
+  name: string
+  /** Address pattern after "/app"; path parameters are written ":name". */
+  path: string
+  /** Query parameters the state takes. */
+  query?: string[]
+  signIn: boolean
+  rebuilt: boolean
+  view: boolean
+  component: () => Promise<Component | { default: Component }>
+}
+
+const notYet = () => import('./shell/NotAvailable.vue')
+
+export const FRAME_STATE = 'app'
+export const FALLBACK_PATH = '/app/splash'
+
+export const screens: ScreenRow[] = [
+  { name: 'app.splash', path: '/splash', signIn: false, rebuilt: false, view: true, component: () => import('../screens/splash/Splash.vue') },
+  { name: 'app.roleChooser', path: '/roleChooser', signIn: false, rebuilt: false, view: true, component: notYet },
+  { name: 'app.login', path: '/login', signIn: false, rebuilt: false, view: true, component: notYet },
+  { name: 'app.loginWorker', path: '/loginWorker', signIn: false, rebuilt: false, view: true, component: notYet },
+  { name: 'app.forgotPassword', path: '/forgotPassword', signIn: false, rebuilt: false, view: true, component: notYet },
+  { name: 'app.termsOfUse', path: '/termsOfUse', signIn: false, rebuilt: false, view: true, component: notYet },
+  { name: 'app.onboarding', path: '/onboarding', signIn: false, rebuilt: false, view: true, component: notYet },
+  { name: 'app.signupFan', path: '/signupFan', signIn: false, rebuilt: false, view: true, component: notYet },
+  { name: 'app.fbSignUpConfirm', path: '/fbSignUpConfirm/:fbid', query: ['userName', 'fullName', 'email', 'thumbnail', 'picture'], signIn: false, rebuilt: true, view: true, component: notYet },
+  { name: 'app.union', path: '/union', signIn: false, rebuilt: true, view: false, component: () => import('../screens/union/UnionHome.vue') },
+  { name: 'app.activitiesList', path: '/unions', signIn: false, rebuilt: false, view: true, component: () => import('../screens/union/ActivitiesList.vue') },
+  { name: 'app.competitionsList', path: '/competitionsList', signIn: false, rebuilt: false, view: true, component: notYet },
+  { name: 'app.leaguesList', path: '/leaguesList', signIn: false, rebuilt: false, view: true, component: notYet },
+  { name: 'app.league', path: '/league/:leagueId/:isCompetition', signIn: false, rebuilt: false, view: true, component: notYet },
+  { name: 'app.discipline', path: '/discipline/:disciplineId/:leagueId/:viewcase', signIn: false, rebuilt: false, view: true, component: notYet },
+  { name: 'app.clubs', path: '/club', signIn: false, rebuilt: false, view: false, component: notYet },
+  { name: 'app.club', path: '/club/:clubId', signIn: false, rebuilt: true, view: true, component: notYet },
+  { name: 'app.eventsList', path: '/events', signIn: false, rebuilt: false, view: true, component: notYet },
+  { name: 'app.event', path: '/event/event/:eventId', signIn: false, rebuilt: false, view: true, component: notYet },
+  { name: 'app.eilatTournament', path: '/eilat-tournament', signIn: false, rebuilt: false, view: true, component: notYet },
+  { name: 'app.rules', path: '/rules', signIn: false, rebuilt: false, view: false, component: notYet },
+  { name: 'app.training', path: '/training', signIn: false, rebuilt: false, view: false, component: notYet },
+  { name: 'app.faq', path: '/faq', signIn: false, rebuilt: false, view: false, component: notYet },
+  { name: 'app.multimedia', path: '/multimedia', signIn: false, rebuilt: false, view: true, component: notYet },
+  { name: 'app.team', path: '/team/:teamId/:leagueId', signIn: false, rebuilt: true, view: true, component: notYet },
+  { name: 'app.leagueteam', path: '/leagueteam/:teamId/:leagueId', signIn: false, rebuilt: true, view: true, component: notYet },
+  { name: 'app.clubteam', path: '/clubteam/:teamId/:clubId', signIn: false, rebuilt: true, view: true, component: notYet },
+  { name: 'app.player', path: '/player/:playerId/league/:leagueId', signIn: false, rebuilt: false, view: true, component: notYet },
+  { name: 'app.game', path: '/game/:gameId', signIn: false, rebuilt: false, view: true, component: notYet },
+  { name: 'app.history', path: '/history/:gameId', signIn: false, rebuilt: false, view: true, component: notYet },
+  { name: 'app.teamsList', path: '/teamsList', signIn: false, rebuilt: false, view: true, component: notYet },
+  { name: 'app.fan', path: '/fan', signIn: true, rebuilt: true, view: true, component: notYet },
+  { name: 'app.fanPage', path: '/fanpage/:fanId', signIn: false, rebuilt: false, view: true, component: notYet },
+  { name: 'app.fanFriends', path: '/fan/friends', signIn: true, rebuilt: true, view: true, component: notYet },
+  { name: 'app.notifications', path: '/notifications', signIn: false, rebuilt: true, view: true, component: notYet },
+  { name: 'app.msgs', path: '/msgs', signIn: true, rebuilt: true, view: true, component: notYet },
+  { name: 'app.fwdmsgs', path: '/fwdmsgs/:messageId', signIn: true, rebuilt: true, view: true, component: notYet },
+  { name: 'app.sendmsgs', path: '/sendmsgs/:receiverId', signIn: true, rebuilt: true, view: true, component: notYet },
+  { name: 'app.sendreply', path: '/sendreply/:messageId', signIn: true, rebuilt: true, view: true, component: notYet },
+  { name: 'app.fanEdit', path: '/fan/edit', signIn: true, rebuilt: true, view: true, component: notYet },
+  { name: 'app.referee', path: '/referee', signIn: false, rebuilt: true, view: false, component: notYet },
+  { name: 'app.gameResults', path: '/referee/gameResults/:gameId', signIn: false, rebuilt: true, view: false, component: notYet },
+]
+
+export function screenByName(name: string): ScreenRow | undefined {
+  return screens.find((s) => s.name === name)
+}
+
+/** The router's pattern: every path parameter may stay empty in an address. */
+export function routePattern(row: ScreenRow): string {
+  return '/app' + row.path.replace(/:(\w+)/g, ':$1?')
+}
+
+/** Deep-link routes of the phone: link path pattern, target state, parent state. */
+export const deepLinks = [
+  { path: '/event/event/:eventId', state: 'app.event', parent: 'app.eventsList' },
+  { path: '/login', state: 'app.login', parent: 'app.splash' },
+  { path: '/roleChooser', state: 'app.roleChooser', parent: 'app.splash' },
+] as const
+
+/** Matches a link path against the deep-link routes. */
+export function matchDeepLink(linkPath: string): { state: string; params: Record<string, string> } | undefined {
+  const clean = linkPath.split(/[?#]/)[0].replace(/\/+$/, '') || '/'
+  for (const link of deepLinks) {
+    const names: string[] = []
+    const re = new RegExp('^' + link.path.replace(/:(\w+)/g, (_m, n: string) => (names.push(n), '([^/]+)')) + '$')
+    const m = re.exec(clean)
+    if (m) {
+      const params: Record<string, string> = {}
+      names.forEach((n, i) => (params[n] = decodeURIComponent(m[i + 1])))
+      return { state: link.state, params }
+    }
+  }
+  return undefined
+}

@@ -1,0 +1,73 @@
+// LocalStore: the four persistent keys. Reads are synchronous from a copy held in memory;
+// writes go through to the backend (secure storage on a phone, localStorage in a browser).
+import { LAST_TEAM_KEY, TOKEN_KEY, USER_INFO_KEY, USER_LANG_KEY } from './settings'
+
+export const STORE_KEYS = [TOKEN_KEY, USER_INFO_KEY, USER_LANG_KEY, LAST_TEAM_KEY] as const
+export type StoreKey = (typeof STORE_KEYS)[number]
+
+export interface StoreBackend {
+  load(): Promise<Partial<Record<StoreKey, string>>>
+  set(key: StoreKey, value: string): Promise<void>
+  clear(): Promise<void>
+}
+
+export const browserBackend: StoreBackend = {
+  async load() {
+    const out: Partial<Record<StoreKey, string>> = {}
+    for (const key of STORE_KEYS) {
+      const v = globalThis.localStorage?.getItem(key)
+      if (v !== null && v !== undefined) out[key] = v
+    }
+    return out
+  },
+  async set(key, value) {
+    globalThis.localStorage?.setItem(key, value)
+  },
+  async clear() {
+    for (const key of STORE_KEYS) globalThis.localStorage?.removeItem(key)
+  },
+}
+
+let backend: StoreBackend = browserBackend
+let values: Partial<Record<StoreKey, string>> = {}
+let pending: Promise<unknown> = Promise.resolve()
+
+function queue(op: () => Promise<void>) {
+  pending = pending.then(op).catch(() => {})
+}
+
+export const LocalStore = {
+  /** Chooses the backend and reads it once; called before the first screen. */
+  async init(b: StoreBackend = backend) {
+    backend = b
+    values = await backend.load().catch(() => ({}))
+  },
+  get(key: StoreKey): string | undefined {
+    return values[key]
+  },
+  getJSON<T>(key: StoreKey): T | undefined {
+    const v = values[key]
+    if (v === undefined || v === '') return undefined
+    try {
+      return JSON.parse(v) as T
+    } catch {
+      return undefined
+    }
+  },
+  set(key: StoreKey, value: string) {
+    values[key] = value
+    queue(() => backend.set(key, value))
+  },
+  setJSON(key: StoreKey, value: unknown) {
+    LocalStore.set(key, JSON.stringify(value))
+  },
+  /** Empties the whole store; there is no removal of single keys. */
+  clear() {
+    values = {}
+    queue(() => backend.clear())
+  },
+  /** Resolves when every write so far has reached the backend. */
+  flushed(): Promise<unknown> {
+    return pending
+  },
+}
