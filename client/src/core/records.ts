@@ -91,6 +91,379 @@ export interface UserSummary {
   FullName?: string
   Image?: string | null
   UserRole?: string
-  FriendshipStatus?: number | null
+  /** "Yes" (friends), "No", "Pending" (a request was sent), or absent (no relation). */
+  FriendshipStatus?: FriendshipStatus | null
+  CanRcvMsg?: boolean
+  Teams?: { Title?: string; [k: string]: unknown }[] | null
+  JobName?: string | null
+  PositionTitle?: string | null
+  PlayerDiscipline?: number | null
+  [k: string]: unknown
+}
+
+export type FriendshipStatus = 'Yes' | 'No' | 'Pending' | (string & {})
+
+/** An entry of the user's notification list. */
+export interface NotificationItem {
+  MsgId: number
+  IsRead: boolean
+  SendDate: string
+  Message: string
+  [k: string]: unknown
+}
+
+export interface ChatRecipient {
+  receiveName: string | null
+  shortName: string
+}
+
+export interface ChatMessage {
+  MsgId: number
+  SenderId: number
+  SenderName: string
+  SenderImage?: string | null
+  SendDate: string
+  Message: string
+  img?: string | null
+  video?: string | null
+  Receives?: ChatRecipient[]
+  Childs?: ChatMessage[]
+  imgUrl?: string
+  videoUrl?: string
+  [k: string]: unknown
+}
+
+export interface ChatContact {
+  UserId: number
+  UserName: string
+}
+
+export interface TeamUsersGroup {
+  TeamId: number
+  TeamName: string
+  Users: ChatContact[]
+}
+
+/** Who the signed-in user may write to. */
+export interface ChatUsers {
+  Friends?: ChatContact[]
+  UnionOfficials?: ChatContact[]
+  LeagueOfficials?: ChatContact[]
+  ClubOfficials?: ChatContact[]
+  TeamOfficials?: ChatContact[]
+  Players?: ChatContact[]
+  Teams?: ChatContact[]
+  TeamUsers?: TeamUsersGroup[]
+  JobRole?: string
+  GameName?: string | null
+  [k: string]: unknown
+}
+
+/** The body of the two send requests; `parent` is 0 for a new message. */
+export interface OutgoingMessage {
+  Message: string
+  parent: number | string
+  SendAllFlag?: boolean
+  Users?: number[]
+  img?: string
+  video?: string
+}
+
+/** One game, as every game list and card receives it. */
+export interface GameRecord {
+  GameId: number
+  /** Counted from 0; shown as CycleNumber + 1. */
+  CycleNumber?: number
+  CycleId?: number
+  LeagueId?: number
+  LeagueName?: string | null
+  StartDate: string
+  /** "closetodate" (countdown shown), "live", "ended"; anything else is scheduled. */
+  Status?: string | null
+  /** Seconds until the start. */
+  TimeLeft?: number | null
+  HomeTeamId?: number
+  GuestTeamId?: number
+  HomeTeam?: string | null
+  GuestTeam?: string | null
+  HomeTeamLogo?: string | null
+  GuestTeamLogo?: string | null
+  HomeTeamScore?: number | null
+  GuestTeamScore?: number | null
+  Auditorium?: string | null
+  AuditoriumAddress?: string | null
+  HouseName?: string | null
+  PlayOffType?: string | null
+  MaxPlayoffPos?: number | null
+  MinPlayoffPos?: number | null
+  IsGoing?: number | null
+  FriendsGoing?: number | null
+  FansGoing?: number | null
+  FansList?: UserSummary[] | null
+  [k: string]: unknown
+}
+
+export interface GameSetRecord {
+  SetNumber: number
+  HomeTeamScore: number
+  GuestTeamScore: number
+  IsGoldenSet: boolean
+  /** Positive once the set is saved. */
+  GameSetId: number
+  /** The game's id. */
+  GameCycleId: number
+  [k: string]: unknown
+}
+
+/** A game with its sets, earlier meetings and the friends going. */
+export interface GameDetails {
+  GameInfo: GameRecord
+  Sets: GameSetRecord[]
+  History: GameRecord[]
+  GoingFriends: UserSummary[]
+  Comments?: string | null
+  [k: string]: unknown
+}
+
+/** One element of a league's event feed. */
+export interface ScheduleEvent {
+  id: number
+  date: string
+  title: string
+  place?: string | null
+}
+
+/** A row of a game box. */
+export type ScheduleEntry =
+  | { type: 'game'; dateOrder: string; item: GameRecord }
+  | { type: 'event'; dateOrder: string; title: string; place?: string | null }
+
+/** The fan's club (the my-club requests answer in lower case). */
+export interface ClubInfoRecord {
+  id: number
+  name: string
+  logo?: string | null
+  totalPlayers: number
+  [k: string]: unknown
+}
+
+export interface FriendsAndFansRecord {
+  Friends: UserSummary[]
+  TeamFans: UserSummary[]
+  [k: string]: unknown
+}
+
+/** A team of a fan's public record, with the statistics the team stats card reads. */
+export interface FanTeam {
+  TeamId: number
+  LeagueId: number
+  Title?: string | null
+  League?: string | null
+  Logo?: string | null
+  Ratio?: string | null
+  SuccsessLevel?: number | null
+  Place?: number | string | null
+  [k: string]: unknown
+}
+
+export interface FanRecord {
+  Id: number
+  UserName: string
+  FullName?: string | null
+  Image?: string | null
+  FriendshipStatus?: FriendshipStatus | null
+  NumberOfFriends?: number
+  NumberOfCommonFriends?: number
+  Friends?: UserSummary[]
+  Teams?: FanTeam[]
+  [k: string]: unknown
+}
+
+/** What the profile editor reads and sends back; other fields go back unchanged. */
+export interface AccountDetails {
+  UserName: string
+  FullName?: string | null
+  Email?: string | null
+  IsGameRecords?: boolean
+  OldPassword?: string
+  NewPassword?: string
+  RepeatPassword?: string
+  Teams?: unknown[]
+  [k: string]: unknown
+}
+
+/** A friendship request waiting for the signed-in user's answer. */
+export interface PendingFriendRequest {
+  Id: number
+  Timestamp1?: string
+  Image?: string | null
+  FullName?: string | null
+  UserName?: string | null
+  FriendshipStatus?: FriendshipStatus | null
+  [k: string]: unknown
+}
+
+/** A season of the competitions lists. */
+export interface SeasonRecord {
+  Id: number
+  Name: string
+  [k: string]: unknown
+}
+
+/** An entry of a season's competitions list: AthleticId 0 is a competition, above 0 a league. */
+export interface CompetitionItem {
+  Id: number
+  Title: string
+  Logo?: string | null
+  AthleticId?: number | null
+  TotalPlayers?: number | null
+  TotalDisciplines?: number | null
+  StartDate?: string | null
+  Address?: string | null
+  [k: string]: unknown
+}
+
+export interface LeagueInfoRecord {
+  LeagueId?: number
+  Title?: string | null
+  Logo?: string | null
+  Image?: string | null
+  EndRegistrationDate?: string | null
+  LeagueStartDate?: string | null
+  LeagueEndDate?: string | null
+  Address?: string | null
+  RegistrationLink?: string | null
+  AboutLeague?: string | null
+  LeagueStructure?: string | null
+  [k: string]: unknown
+}
+
+/** A club's row of a competition or league rank table. */
+export interface RankEntry {
+  ClubName?: string | null
+  /** 1, 2 or 3. */
+  TypeId?: number | null
+  /** 1 men, 0 women. */
+  GenderId?: number | null
+  FinalScore?: number | null
+  Points?: number | null
+  ResultsCounted?: number | null
+  [k: string]: unknown
+}
+
+/** The league record the league page reads. */
+export interface LeagueDetails {
+  LeagueInfo?: LeagueInfoRecord | null
+  CompetitionRanks?: RankEntry[] | null
+  LeagueRanks?: RankEntry[] | null
+  NextGame?: GameRecord | null
+  LastGames?: GameRecord[] | null
+  NextGames?: GameRecord[] | null
+  [k: string]: unknown
+}
+
+/** A category (discipline) of a competition. */
+export interface CategoryRecord {
+  CategoryName?: string | null
+  MaxPlayers?: number | null
+  TotalPlayers?: number | null
+  CompetitionDisciplineId: number
+  [k: string]: unknown
+}
+
+export interface CategoriesRecord {
+  CategoriesList?: CategoryRecord[] | null
+  [k: string]: unknown
+}
+
+/** An entry of the route or rank name lists; Id 0 stands for "show all". */
+export interface NameEntry {
+  Id: number
+  Name: string
+  [k: string]: unknown
+}
+
+export interface CompetitionRegistration {
+  UserId?: number
+  FullName?: string | null
+  ClubName?: string | null
+  Route?: string | null
+  Rank?: string | null
+  [k: string]: unknown
+}
+
+/** A picture of a league or team gallery. */
+export interface GalleryImage {
+  url: string
+  User?: { Id?: number; Name?: string | null; Image?: string | null; UserRole?: string | null } | null
+  Created?: string | null
+  [k: string]: unknown
+}
+
+/** A row of a start list or results-by-heat table. */
+export interface SheetRow {
+  UserId?: number
+  AthleteNumber?: string | number | null
+  Heat?: string | number | null
+  Lane?: string | number | null
+  FullName?: string | null
+  ClubName?: string | null
+  SB?: string | number | null
+  Rank?: string | number | null
+  BirthDay?: string | null
+  Result?: string | number | null
+  Wind?: number | string | null
+  Points?: number | string | null
+  [k: string]: unknown
+}
+
+export interface HeatGroup {
+  key: string
+  sitems?: SheetRow[] | null
+}
+
+/** The header record of every discipline sheet, with the heats of a start list or results by heat. */
+export interface DisciplineSheet {
+  Logo?: string | null
+  Header1?: string | null
+  Header2?: string | null
+  Header3?: string[] | null
+  DisciplineName?: string | null
+  CompetitionName?: string | null
+  CompetitionDate?: string | null
+  Format?: number | null
+  IsCombinedDiscipline?: boolean | null
+  isDisciplineRecord?: boolean | null
+  isCompetitionRecord?: boolean | null
+  IsraeliRecord?: string | null
+  CompetitionRecord?: string | null
+  IntentionalIsraeliRecord?: string | null
+  SeasonRecord?: string | null
+  stitems?: HeatGroup[] | null
+  [k: string]: unknown
+}
+
+export interface CategoryPlayer {
+  UserId?: number
+  PlayerName?: string | null
+  ClubName?: string | null
+  BirthDay?: string | null
+  Heat?: string | number | null
+  Rank?: string | number | null
+  Result?: string | number | null
+  [k: string]: unknown
+}
+
+export interface CategoryWithPlayers {
+  CompetitionDisciplineId: number | string
+  CategoryName?: string | null
+  Players?: CategoryPlayer[] | null
+  [k: string]: unknown
+}
+
+/** The referee's games: the ones to come and the ones that are over. */
+export interface RefereeGames {
+  NextGames?: GameRecord[] | null
+  ClosedGames?: GameRecord[] | null
   [k: string]: unknown
 }

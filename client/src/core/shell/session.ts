@@ -1,0 +1,52 @@
+// The shell's own operations: menu, my-profile shortcut and sign-out.
+import { menuController } from '@ionic/vue'
+import { LocalStore } from '../store'
+import { host } from '../host'
+import { go, markNextRoot } from '../nav'
+import { discardRetained } from '../retained'
+import { rolePredicates, userCopyOps, firstJob } from '../auth'
+import { shellState } from './shellState'
+import { wait } from './appService'
+
+export const MENU_ID = 'main-menu'
+
+export function toggleMenu() {
+  return menuController.toggle(MENU_ID)
+}
+
+export function closeMenu() {
+  return menuController.close(MENU_ID)
+}
+
+export function showMyProfile() {
+  void closeMenu()
+  const user = userCopyOps.getCurrentUser()
+  const signedIn = rolePredicates.isLoggedIn()
+  if (!signedIn) return
+  if (rolePredicates.isReferee()) return go('app.referee')
+  if (rolePredicates.isUnionMgr()) return go('app.union')
+  if (rolePredicates.isLeagueMgr() && user) return go('app.league', { leagueId: firstJob(user)?.LeagueId ?? '' })
+  return go('app.fan')
+}
+
+/**
+ * Signs out: the push token is removed at the server first, then the store is emptied and the
+ * frame rebuilt at the role chooser. When the removal fails the sign-out still goes on
+ * locally, so the user is never left signed in behind the wait indicator.
+ */
+export async function logOut() {
+  wait(true)
+  void closeMenu()
+  try {
+    await host.unregisterPush()
+  } catch {
+    // The server keeps a stale push token; the local sign-out matters more.
+  }
+  LocalStore.clear()
+  userCopyOps.refreshUser()
+  markNextRoot()
+  discardRetained()
+  wait(false)
+  await go('app.roleChooser')
+  shellState.frameKey++
+}

@@ -1,0 +1,68 @@
+// Start-up: store and texts first, then the screen map and the frame; the phone's hooks once
+// the platform reports ready.
+import { createApp } from 'vue'
+import { IonicVue } from '@ionic/vue'
+import App from './App.vue'
+import { LocalStore } from './core/store'
+import { initLanguage, installI18n } from './core/i18n'
+import { createAppRouter } from './core/router'
+import { installHost } from './core/host'
+import { matchDeepLink } from './core/screens'
+import { go } from './core/nav'
+import { GOOGLE_ANALYTICS_TRACK_ID } from './core/settings'
+import { configureGallery } from './core/gallery'
+import { device } from './device'
+import { pushRegistrationService } from './services/push'
+import { notificationsService } from './services/notifications'
+
+import '@ionic/vue/css/core.css'
+import '@ionic/vue/css/normalize.css'
+import '@ionic/vue/css/structure.css'
+import '@ionic/vue/css/typography.css'
+import './theme.css'
+
+let analyticsReady = false
+
+async function start() {
+  await LocalStore.init(device.store)
+  initLanguage()
+  configureGallery({ doneLabel: 'בוצע', toggle: true, perRow: 3, fixedRows: true })
+
+  installHost({
+    openUrl: (url, target) => void device.browser.open(url, target).catch(() => {}),
+    systemAlert: (text) => void device.alert(text),
+    trackView: (name) => {
+      if (analyticsReady) void device.analytics.trackView(name)
+    },
+    unregisterPush: () => pushRegistrationService.unregisterDevice(),
+  })
+
+  const router = createAppRouter()
+  const app = createApp(App).use(IonicVue, { mode: 'md' }).use(router)
+
+  device.ready().then(async () => {
+    device.deepLinks.onLink((path) => {
+      const match = matchDeepLink(path)
+      if (match) void go(match.state, match.params)
+      else void device.deepLinks.reportUnmatched(path)
+    })
+    if (device.analytics.available) {
+      await device.analytics.startTracker(GOOGLE_ANALYTICS_TRACK_ID).catch(() => {})
+      analyticsReady = true
+    } else {
+      console.info('Google Analytics Unavailable')
+    }
+    if (device.keyboard.available) void device.keyboard.hideAccessoryBar().catch(() => {})
+    if (device.localNotifications.available) {
+      device.localNotifications.onFired((n) => {
+        notificationsService.addReminderToNotification(n.text).catch(() => {})
+      })
+    }
+  })
+
+  await router.isReady()
+  app.mount('#app')
+  void installI18n(app)
+}
+
+void start()

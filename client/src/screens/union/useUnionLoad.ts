@@ -1,0 +1,50 @@
+// The union home's loading sequence, shared by the union home and the activities list.
+import { ref } from 'vue'
+import { unionService } from '../../services/union'
+import { wait } from '../../core/shell/appService'
+import { ASSETS_URL } from '../../core/settings'
+import type { ActivityRecord, BannerRecord, UnionRecord } from '../../core/records'
+
+export const FANS_COUNTING = 'מחשב..'
+
+export function useUnionLoad() {
+  const union = ref<UnionRecord>()
+  const name = ref('')
+  const logo = ref('')
+  const banner = ref<BannerRecord>()
+  const fansCount = ref<string>(FANS_COUNTING)
+  const activities = ref<ActivityRecord[]>([])
+
+  function load() {
+    wait(true)
+    fansCount.value = FANS_COUNTING
+    unionService
+      .getTotalFans()
+      .then(({ data }) => {
+        if (typeof data === 'number' || (typeof data === 'string' && data !== '')) fansCount.value = String(data)
+      })
+      .catch(() => {})
+    unionService
+      .getUnion()
+      .then(({ data }) => {
+        union.value = data
+        name.value = data?.Name ?? ''
+        logo.value = data?.Logo ? ASSETS_URL + 'union/' + data.Logo : ''
+        return unionService.getBanners().then(({ data: banners }) => {
+          banner.value = Array.isArray(banners) && banners.length > 0 ? banners[0] : undefined
+        })
+      })
+      .catch(() => {
+        banner.value = undefined
+      })
+      .finally(() => wait(false))
+    unionService
+      .getActivities()
+      .then(({ data }) => {
+        activities.value = Array.isArray(data) ? data : []
+      })
+      .catch(() => {})
+  }
+
+  return { union, name, logo, banner, fansCount, activities, load }
+}

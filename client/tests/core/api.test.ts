@@ -1,0 +1,76 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { getByUrl, makeRequest } from '../../src/core/api'
+import { LocalStore } from '../../src/core/store'
+
+const memory = () => {
+  let data: Record<string, string> = {}
+  return {
+    load: async () => ({ ...data }),
+    set: async (k: string, v: string) => void (data[k] = v),
+    clear: async () => void (data = {}),
+  }
+}
+
+let fetchMock: ReturnType<typeof vi.fn>
+
+beforeEach(async () => {
+  await LocalStore.init(memory() as never)
+  fetchMock = vi.fn(async () => new Response(JSON.stringify({ ok: 1 }), { status: 200, headers: { 'content-type': 'application/json' } }))
+  vi.stubGlobal('fetch', fetchMock)
+  vi.useFakeTimers({ now: 1_700_000_000_000, toFake: ['Date'] })
+})
+afterEach(() => {
+  vi.unstubAllGlobals()
+  vi.useRealTimers()
+})
+
+const sent = () => fetchMock.mock.calls[0] as [string, RequestInit]
+
+describe('makeRequest', () => {
+  it('sends no Authorization header without a stored token, and always adds "uni"', async () => {
+    await getByUrl('http://api.test/api/Union/59')
+    const [url, init] = sent()
+    expect(url).toBe('http://api.test/api/Union/59?uni=1700000000000')
+    expect(init.method).toBe('GET')
+    expect(init.body).toBeUndefined()
+    expect(init.headers).toEqual({ Accept: 'application/json; charset=utf-8', 'Content-Type': 'application/json' })
+  })
+
+  it('joins "uni" with "&" behind an existing query and adds the token to a caller\'s own headers only', async () => {
+    LocalStore.setJSON('token', { access_token: 'abc', token_type: 'bearer', '.expires': 'Thu, 01 Jan 2099 00:00:00 GMT' })
+    await makeRequest({ url: 'http://api.test/token?x=1', data: 'grant_type=password', headers: { 'Content-Type': 'application/x-www-form-urlencoded' } })
+    const [url, init] = sent()
+    expect(url).toBe('http://api.test/token?x=1&uni=1700000000000')
+    expect(init.method).toBe('POST')
+    expect(init.body).toBe('grant_type=password')
+    expect(init.headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded', Authorization: 'bearer abc' })
+  })
+
+  it.each([
+    [{ a: 1 }, '{"a":1}'],
+    [undefined, '{}'],
+    [[1, 2], '[1,2]'],
+    [5, '5'],
+    ['"text"', '"text"'],
+  ])('sends the body %j as %s', async (data, body) => {
+    await makeRequest({ url: 'http://api.test/x', data })
+    expect(sent()[1].body).toBe(body)
+  })
+
+  it('adds params before "uni"', async () => {
+    await makeRequest({ method: 'GET', url: 'http://api.test/x', params: { UnionId: 59 } })
+    expect(sent()[0]).toBe('http://api.test/x?UnionId=59&uni=1700000000000')
+  })
+
+  it('rejects with the response outside 2xx and when no answer arrives', async () => {
+    fetchMock.mockResolvedValueOnce(new Response(JSON.stringify({ Message: 'bad' }), { status: 400 }))
+    await expect(getByUrl('http://api.test/x')).rejects.toMatchObject({ status: 400, data: { Message: 'bad' } })
+    fetchMock.mockRejectedValueOnce(new TypeError('network'))
+    await expect(getByUrl('http://api.test/x')).rejects.toMatchObject({ status: 0 })
+  })
+
+  it('resolves with text bodies that are not JSON', async () => {
+    fetchMock.mockResolvedValueOnce(new Response('plain', { status: 200 }))
+    await expect(getByUrl('http://api.test/x')).resolves.toMatchObject({ status: 200, data: 'plain' })
+  })
+})

@@ -1,0 +1,191 @@
+// Each worker runs its own stand-in on a free port with its own database file; every test
+// starts from the seed. Helpers reach the stand-in's test controls.
+import { test as base, expect, type Page, type Locator } from '@playwright/test'
+import { spawn, type ChildProcess } from 'node:child_process'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const here = path.dirname(fileURLToPath(import.meta.url))
+const PLATFORM_DIR = path.resolve(here, '..', 'platform')
+const FAKE_BUILD_DIR = path.resolve(here, '..', 'client', 'dist-fake')
+
+export interface JournalEntry {
+  method: string
+  path: string
+  query: Record<string, unknown>
+  contentType?: string
+  body: unknown
+  authorized: boolean
+  at: number
+}
+
+export class Platform {
+  constructor(readonly url: string) {}
+
+  async control(pathname: string, body?: unknown): Promise<any> {
+    const res = await fetch(this.url + pathname, {
+      method: body === undefined && pathname === '/__test/journal' ? 'GET' : 'POST',
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+    if (!res.ok) throw new Error(`${pathname} answered ${res.status}: ${await res.text()}`)
+    return res.json()
+  }
+
+  reset() {
+    return this.control('/__test/reset')
+  }
+
+  /** The next request(s) to a path fail with a status, or hang until the next reset. */
+  fault(pathname: string, opts: { method?: string; mode?: 'fail' | 'hang'; status?: number; body?: unknown; times?: number } = {}) {
+    return this.control('/__test/fault', { path: pathname, ...opts })
+  }
+
+  journal(): Promise<JournalEntry[]> {
+    return this.control('/__test/journal')
+  }
+
+  sql(sql: string, params: unknown[] = []): Promise<any> {
+    return this.control('/__test/sql', { sql, params })
+  }
+
+  /** A token record for a seeded user, as the token endpoint answers it. */
+  token(userName: string, expiresInSeconds?: number): Promise<Record<string, unknown>> {
+    return this.control('/__test/token', { userName, expiresInSeconds })
+  }
+
+  async get(pathname: string, token?: Record<string, unknown>): Promise<any> {
+    const res = await fetch(this.url + pathname, {
+      headers: token ? { authorization: `${token.token_type} ${token.access_token}` } : {},
+    })
+    const text = await res.text()
+    try {
+      return JSON.parse(text)
+    } catch {
+      return text
+    }
+  }
+}
+
+async function freePort(): Promise<number> {
+  const net = await import('node:net')
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer()
+    srv.listen(0, '127.0.0.1', () => {
+      const port = (srv.address() as { port: number }).port
+      srv.close(() => resolve(port))
+    })
+    srv.on('error', reject)
+  })
+}
+
+async function startPlatform(): Promise<{ proc: ChildProcess; url: string; dbFile: string }> {
+  const port = await freePort()
+  const dbFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-db-')), 'platform.db')
+  const proc = spawn(process.execPath, [require_tsx(), 'src/main.ts'], {
+    cwd: PLATFORM_DIR,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_FILE: dbFile, CLIENT_DIR: FAKE_BUILD_DIR, PLATFORM_TEST_MODE: '1', PLATFORM_LOG: '0' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  const url = `http://127.0.0.1:${port}`
+  let output = ''
+  proc.stdout?.on('data', (d) => (output += d))
+  proc.stderr?.on('data', (d) => (output += d))
+  for (let i = 0; i < 200; i++) {
+    if (proc.exitCode !== null) throw new Error(`The stand-in exited: ${output}`)
+    try {
+      const res = await fetch(url + '/api/Union/59')
+      if (res.ok) return { proc, url, dbFile }
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  proc.kill()
+  throw new Error(`The stand-in did not start: ${output}`)
+}
+
+function require_tsx(): string {
+  // tsx's command-line entry, run with this Node.
+  const candidates = [path.resolve(here, '..', 'node_modules', 'tsx', 'dist', 'cli.mjs'), path.join(PLATFORM_DIR, 'node_modules', 'tsx', 'dist', 'cli.mjs')]
+  const found = candidates.find((c) => fs.existsSync(c))
+  if (!found) throw new Error('tsx is not installed')
+  return found
+}
+
+type Fixtures = { platform: Platform; app: App }
+type WorkerFixtures = { workerPlatform: Platform }
+
+/** What a test does with the client: open screens, sign in, read what is visible. */
+export class App {
+  constructor(
+    readonly page: Page,
+    readonly platform: Platform,
+  ) {}
+
+  /** Opens an address of the client; the language and the store can be seeded first. */
+  async open(pathname: string, opts: { lang?: 'iw' | 'en'; store?: Record<string, string>; deviceReady?: 'manual' } = {}) {
+    const store: Record<string, string> = { ...(opts.store ?? {}) }
+    if (opts.lang) store.userLang = opts.lang
+    if (Object.keys(store).length) {
+      await this.page.addInitScript((s) => {
+        if (sessionStorage.getItem('__seeded')) return
+        sessionStorage.setItem('__seeded', '1')
+        for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v)
+      }, store)
+    }
+    const url = this.platform.url + pathname + (opts.deviceReady ? (pathname.includes('?') ? '&' : '?') + 'deviceReady=manual' : '')
+    await this.page.goto(url)
+  }
+
+  /** Seeds a signed-in user: the token from the stand-in and the user record given. */
+  async signedInStore(userName: string, userInfo: Record<string, unknown>, lang: 'iw' | 'en' = 'iw') {
+    const token = await this.platform.token(userName)
+    return { token: JSON.stringify(token), userInfo: JSON.stringify(userInfo), userLang: lang }
+  }
+
+  /** The page that is shown now (Ionic keeps earlier pages in the DOM, hidden). */
+  get screen(): Locator {
+    return this.page.locator('.ion-page:not(.ion-page-hidden):not(ion-app)').last()
+  }
+
+  get waitLayer(): Locator {
+    return this.page.getByTestId('wait-layer')
+  }
+
+  get popup(): Locator {
+    return this.page.getByRole('alertdialog')
+  }
+
+  async openMenu() {
+    await this.screen.locator('.menu-toggle').click()
+    await expect(this.page.locator('ion-menu nav')).toBeVisible()
+  }
+
+  deviceCalls(): Promise<{ facility: string; method: string; args: unknown[] }[]> {
+    return this.page.evaluate(() => (window as any).__device.calls)
+  }
+}
+
+export const test = base.extend<Fixtures, WorkerFixtures>({
+  workerPlatform: [
+    async ({}, use) => {
+      const { proc, url, dbFile } = await startPlatform()
+      await use(new Platform(url))
+      proc.kill()
+      fs.rmSync(path.dirname(dbFile), { recursive: true, force: true })
+    },
+    { scope: 'worker' },
+  ],
+  platform: async ({ workerPlatform }, use) => {
+    await workerPlatform.reset()
+    await use(workerPlatform)
+  },
+  app: async ({ page, platform }, use) => {
+    await use(new App(page, platform))
+  },
+})
+
+export { expect }

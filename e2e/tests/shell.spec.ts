@@ -1,0 +1,140 @@
+import { test, expect } from '../fixtures'
+
+const guestEntries = {
+  iw: ['איגוד הטיפוס הספורטיבי', 'מועדונים וספורטאים', 'תחרויות', 'ארועים', 'הרשמה לאפליקציה', 'רישום לפעילויות'],
+  en: ['Israel Climbing Union', "Clubs and sportsman's", 'Competitions', 'Events', 'Registration', 'Activities registrations'],
+}
+
+const fan = { Id: 0, UserName: 'dana', FullName: 'דנה לוי', Role: 'fans', UserJobs: [], Teams: [] }
+
+test.describe('start-up', () => {
+  test('a guest reaches the role chooser after the splash, with no way back', async ({ app, page }) => {
+    await page.clock.install()
+    await app.open('/')
+    await expect(page).toHaveURL(/\/app\/splash$/)
+    await expect(page.getByTestId('splash')).toBeVisible()
+    await page.clock.runFor(4900)
+    await expect(page).toHaveURL(/\/app\/splash$/)
+    await page.clock.runFor(200)
+    await expect(page).toHaveURL(/\/app\/roleChooser$/)
+    await expect(app.screen.getByRole('button', { name: 'חזרה' })).toHaveCount(0)
+    const views = (await app.deviceCalls()).filter((c) => c.facility === 'analytics' && c.method === 'trackView').map((c) => c.args[0])
+    expect(views).toEqual(expect.arrayContaining(['app', 'app.splash', 'app.roleChooser']))
+  })
+
+  test('an unknown address opens the splash', async ({ app, page }) => {
+    await app.open('/no/such/place')
+    await expect(page).toHaveURL(/\/app\/splash$/)
+  })
+
+  test('a screen that needs sign-in sends a guest to the role chooser', async ({ app, page }) => {
+    await app.open('/app/fanEdit'.replace('fanEdit', 'fan/edit'))
+    await expect(page).toHaveURL(/\/app\/roleChooser$/)
+  })
+
+  test('a deep link during the splash wait is not overridden when the wait ends', async ({ app, page }) => {
+    await page.clock.install()
+    await app.open('/')
+    await page.evaluate(() => (window as any).__device.deepLink('/login'))
+    await expect(page).toHaveURL(/\/app\/login$/)
+    await page.clock.runFor(5100)
+    await expect(page).toHaveURL(/\/app\/login$/)
+  })
+})
+
+test.describe('side menu', () => {
+  for (const lang of ['iw', 'en'] as const) {
+    test(`a guest sees the guest entries in ${lang}`, async ({ app, page }) => {
+      await app.open('/app/union', { lang })
+      await expect(page.locator('html')).toHaveAttribute('dir', lang === 'iw' ? 'rtl' : 'ltr')
+      await app.openMenu()
+      await expect(page.locator('ion-menu nav li')).toHaveText(guestEntries[lang])
+      // The menu opens from the right in both languages.
+      const box = await page.locator('ion-menu nav').boundingBox()
+      expect(box!.x + box!.width).toBeGreaterThan(380)
+    })
+  }
+
+  test('a signed-in user sees personal, edit profile and logout', async ({ app, page }) => {
+    await app.open('/app/union', { store: await app.signedInStore('dana', fan, 'en') })
+    await app.openMenu()
+    await expect(page.locator('ion-menu nav li')).toHaveText([
+      'Israel Climbing Union',
+      "Clubs and sportsman's",
+      'Competitions',
+      'Events',
+      'Personal',
+      'Edit profile',
+      'Activities registrations',
+      'Logout',
+    ])
+  })
+
+  test('sign-out goes on when the push token cannot be removed', async ({ app, page, platform }) => {
+    await page.clock.install()
+    await app.open('/', { store: await app.signedInStore('dana', fan, 'en') })
+    await page.clock.runFor(5100)
+    await expect(page).toHaveURL(/\/app\/fan$/)
+    await expect.poll(async () => (await platform.journal()).some((r) => r.path === '/api/Notifications/saveToken')).toBe(true)
+    await platform.fault('/api/Notifications/deleteToken', { status: 500 })
+    await app.openMenu()
+    await page.locator('ion-menu').getByRole('button', { name: 'Logout' }).click()
+    await expect(page).toHaveURL(/\/app\/roleChooser$/)
+    await expect(app.waitLayer).toHaveCount(0)
+    expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => ['token', 'userInfo', 'userLang', 'lastTeam'].includes(k)))).toEqual([])
+    const removal = (await platform.journal()).filter((r) => r.path === '/api/Notifications/deleteToken')
+    expect(removal).toHaveLength(1)
+    expect(removal[0].body).toEqual({ token: 'fake-push-token', isIOS: false })
+  })
+})
+
+test.describe('union home', () => {
+  for (const lang of ['iw', 'en'] as const) {
+    test(`shows the banner, the union and the fans count (${lang})`, async ({ app, page, platform }) => {
+      await platform.fault('/api/Union/TotalFans/59', { mode: 'hang' })
+      await app.open('/app/union', { lang })
+      await expect(app.screen.getByTestId('banner-pane')).toBeVisible()
+      await expect(app.screen.getByTestId('fans-count')).toHaveText('מחשב..')
+      await expect(app.waitLayer).toHaveCount(0)
+      await expect(app.screen.getByTestId('contact')).toContainText('איגוד הטיפוס הספורטיבי')
+      await platform.control('/__test/release')
+      await app.screen.getByTestId('banner-pane').click()
+      await expect.poll(async () => (await platform.journal()).some((r) => /^\/api\/Banners\/IncreaseVisit\/\d+$/.test(r.path))).toBe(true)
+      const opened = await page.evaluate(() => (window as any).__device.opened)
+      expect(opened[0]).toMatchObject({ target: 'inApp' })
+      expect(opened[0].url).toMatch(/^https:\/\//)
+    })
+  }
+
+  test('fills the fans count when it arrives, and asks again on every entry', async ({ app, platform }) => {
+    await app.open('/app/union')
+    await expect(app.screen.getByTestId('fans-count')).toHaveText(/^\d+$/)
+    const count = (await platform.journal()).filter((r) => r.path === '/api/Union/59').length
+    await app.openMenu()
+    await app.page.locator('ion-menu').getByRole('button', { name: 'תחרויות' }).click()
+    await app.openMenu()
+    await app.page.locator('ion-menu').getByRole('button', { name: 'איגוד הטיפוס הספורטיבי' }).click()
+    await expect.poll(async () => (await platform.journal()).filter((r) => r.path === '/api/Union/59').length).toBe(count + 1)
+  })
+
+  test('a failed banner list leaves no pane and no spinner', async ({ app, platform }) => {
+    await platform.fault('/api/Banners/Union/59', { status: 500 })
+    await app.open('/app/union')
+    await expect(app.screen.getByTestId('contact')).toBeVisible()
+    await expect(app.waitLayer).toHaveCount(0)
+    await expect(app.screen.getByTestId('banner-pane')).toHaveCount(0)
+  })
+
+  test('the activities search ignores letter case', async ({ app, page }) => {
+    await app.open('/app/unions', { lang: 'en' })
+    await expect(app.screen.getByText('ABC Cup', { exact: true })).toBeVisible()
+    await app.screen.getByRole('button', { name: 'Search' }).click()
+    await app.screen.getByRole('searchbox', { name: 'Search' }).fill('abc')
+    await expect(app.screen.getByText('ABC Cup', { exact: true })).toBeVisible()
+    await expect(app.screen.getByText('Cup', { exact: true })).toHaveCount(0)
+    await app.screen.getByText('ABC Cup', { exact: true }).click()
+    const opened = await page.evaluate(() => (window as any).__device.opened)
+    expect(opened.at(-1)).toMatchObject({ target: 'system' })
+    expect(opened.at(-1).url).toMatch(/\/Activity\/Form\/\d+$/)
+  })
+})

@@ -1,0 +1,86 @@
+// Builds the stand-in of the platform's three servers: the API, the assets folder and the
+// content site, plus the built client. Tests use it through app.inject without a port.
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import formbody from '@fastify/formbody'
+import multipart from '@fastify/multipart'
+import fs from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { Db } from './db/index.js'
+import { routes } from './routes/index.js'
+import { registerTestControls } from './testControls.js'
+
+const here = path.dirname(fileURLToPath(import.meta.url))
+export const PLATFORM_DIR = path.resolve(here, '..')
+export const ASSETS_DIR = path.join(PLATFORM_DIR, 'assets')
+
+export interface AppOptions {
+  db: Db
+  /** Registers the test controls (reset, faults, request journal). */
+  testMode?: boolean
+  /** Folder of the built client; served at "/" when it exists. */
+  clientDir?: string
+  logger?: FastifyServerOptions['logger']
+}
+
+export interface RouteContext {
+  db: Db
+}
+
+export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: 6 * 1024 * 1024,
+    ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false, allErrors: false } },
+  })
+
+  // The client sends "application/json" with text bodies that are not always objects
+  // (a bare number, a JSON string); parse them all as JSON, and answer bad JSON with 400.
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body)
+    if (text.trim() === '') return done(null, undefined)
+    try {
+      done(null, JSON.parse(text))
+    } catch {
+      const err = new Error('The request body is not valid JSON.') as Error & { statusCode: number }
+      err.statusCode = 400
+      done(err, undefined)
+    }
+  })
+  await app.register(formbody)
+  await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1 } })
+
+  app.setErrorHandler((error: Error & { statusCode?: number; validation?: unknown; code?: string }, req, reply) => {
+    if (error.validation) return reply.code(400).send({ Message: `The request is invalid: ${error.message}` })
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
+    if (status === 500) req.log.error({ err: error }, 'request failed')
+    reply.code(status).send({ Message: status === 500 ? 'An error has occurred.' : error.message })
+  })
+
+  if (opts.testMode) registerTestControls(app, opts.db)
+
+  const ctx: RouteContext = { db: opts.db }
+  for (const route of routes) await app.register(route, ctx)
+
+  await app.register(fastifyStatic, { root: ASSETS_DIR, prefix: '/assets/', decorateReply: false, index: false })
+
+  const clientDir = opts.clientDir
+  const hasClient = !!clientDir && fs.existsSync(path.join(clientDir, 'index.html'))
+  if (hasClient) {
+    await app.register(fastifyStatic, { root: clientDir!, prefix: '/', wildcard: false, index: false })
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    const url = req.url.split('?')[0]
+    const isApi = /^\/(api|token|v2|assets|__test)(\/|$)/i.test(url)
+    if (!isApi && req.method === 'GET' && hasClient) {
+      // The client's own addresses (/app/...) load the single page.
+      return reply.header('cache-control', 'no-cache').type('text/html').send(fs.readFileSync(path.join(clientDir!, 'index.html')))
+    }
+    reply.code(404).send({ Message: 'No resource was found that matches the request.' })
+  })
+
+  return app
+}

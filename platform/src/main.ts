@@ -1,0 +1,33 @@
+// Starts the stand-in: opens (and if needed creates, migrates and seeds) the database, then listens.
+import path from 'node:path'
+import { buildApp, PLATFORM_DIR } from './app.js'
+import { openDb, seedIfEmpty } from './db/index.js'
+
+const port = Number(process.env.PORT ?? 8080)
+const host = process.env.HOST ?? '127.0.0.1'
+const dbFile = process.env.DB_FILE ?? path.join(PLATFORM_DIR, 'data', 'platform.db')
+const clientDir = process.env.CLIENT_DIR ?? path.resolve(PLATFORM_DIR, '..', 'client', 'dist')
+const testMode = process.env.PLATFORM_TEST_MODE === '1'
+
+const db = openDb(dbFile)
+seedIfEmpty(db)
+
+const app = await buildApp({
+  db,
+  testMode,
+  clientDir,
+  logger: process.env.PLATFORM_LOG === '0' ? false : { level: process.env.PLATFORM_LOG_LEVEL ?? 'info' },
+})
+
+const address = await app.listen({ port, host })
+const shown = address.replace('127.0.0.1', 'localhost')
+console.log(`Climbing union client and stand-in platform: open ${shown}/`)
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    app.close().finally(() => {
+      db.close()
+      process.exit(0)
+    })
+  })
+}
