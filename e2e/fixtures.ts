@@ -151,6 +151,13 @@ export class App {
     return this.page.locator('.ion-page:not(.ion-page-hidden):not(ion-app)').last()
   }
 
+  /** Installs Playwright's clock, stopped, so that the client's waits pass only by runFor. */
+  async stopClock() {
+    const start = new Date('2026-12-23T10:00:00')
+    await this.page.clock.install({ time: start })
+    await this.page.clock.pauseAt(new Date(start.getTime() + 1000))
+  }
+
   get waitLayer(): Locator {
     return this.page.getByTestId('wait-layer')
   }

@@ -21,7 +21,9 @@ import '@ionic/vue/css/structure.css'
 import '@ionic/vue/css/typography.css'
 import './theme.css'
 
+// Screen views wait for the tracker, which starts once the phone is ready.
 let analyticsReady = false
+let pendingViews: string[] | undefined = []
 
 async function start() {
   await LocalStore.init(device.store)
@@ -32,7 +34,8 @@ async function start() {
     openUrl: (url, target) => void device.browser.open(url, target).catch(() => {}),
     systemAlert: (text) => void device.alert(text),
     trackView: (name) => {
-      if (analyticsReady) void device.analytics.trackView(name)
+      if (analyticsReady) void device.analytics.trackView(name).catch(() => {})
+      else pendingViews?.push(name)
     },
     unregisterPush: () => pushRegistrationService.unregisterDevice(),
   })
@@ -49,9 +52,11 @@ async function start() {
     if (device.analytics.available) {
       await device.analytics.startTracker(GOOGLE_ANALYTICS_TRACK_ID).catch(() => {})
       analyticsReady = true
+      for (const name of pendingViews ?? []) void device.analytics.trackView(name).catch(() => {})
     } else {
       console.info('Google Analytics Unavailable')
     }
+    pendingViews = undefined
     if (device.keyboard.available) void device.keyboard.hideAccessoryBar().catch(() => {})
     if (device.localNotifications.available) {
       device.localNotifications.onFired((n) => {

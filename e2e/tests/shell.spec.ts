@@ -9,7 +9,7 @@ const fan = { Id: 0, UserName: 'dana', FullName: 'דנה לוי', Role: 'fans', 
 
 test.describe('start-up', () => {
   test('a guest reaches the role chooser after the splash, with no way back', async ({ app, page }) => {
-    await page.clock.install()
+    await app.stopClock()
     await app.open('/')
     await expect(page).toHaveURL(/\/app\/splash$/)
     await expect(page.getByTestId('splash')).toBeVisible()
@@ -33,7 +33,7 @@ test.describe('start-up', () => {
   })
 
   test('a deep link during the splash wait is not overridden when the wait ends', async ({ app, page }) => {
-    await page.clock.install()
+    await app.stopClock()
     await app.open('/')
     await page.evaluate(() => (window as any).__device.deepLink('/login'))
     await expect(page).toHaveURL(/\/app\/login$/)
@@ -71,7 +71,7 @@ test.describe('side menu', () => {
   })
 
   test('sign-out goes on when the push token cannot be removed', async ({ app, page, platform }) => {
-    await page.clock.install()
+    await app.stopClock()
     await app.open('/', { store: await app.signedInStore('dana', fan, 'en') })
     await page.clock.runFor(5100)
     await expect(page).toHaveURL(/\/app\/fan$/)

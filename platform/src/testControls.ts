@@ -31,9 +31,20 @@ export function registerTestControls(app: FastifyInstance, db: Db) {
   const isControl = (url: string) => url.startsWith('/__test/')
   const pathOf = (url: string) => decodeURI(url.split('?')[0])
 
-  app.addHook('onRequest', async (req, reply) => {
+  app.addHook('preHandler', async (req, reply) => {
     if (isControl(req.url)) return
     const p = pathOf(req.url)
+    if (/^\/(api|token|v2)(\/|$)/i.test(p)) {
+      journal.push({
+        method: req.method,
+        path: p,
+        query: req.query as Record<string, unknown>,
+        contentType: req.headers['content-type'],
+        body: req.isMultipart?.() ? '[multipart]' : req.body,
+        authorized: !!req.headers.authorization,
+        at: Date.now(),
+      })
+    }
     const i = faults.findIndex((f) => (!f.method || f.method === req.method) && (f.path === p || (f.path.endsWith('*') && p.startsWith(f.path.slice(0, -1)))))
     if (i < 0) return
     const fault = faults[i]
@@ -45,23 +56,6 @@ export function registerTestControls(app: FastifyInstance, db: Db) {
     return reply.code(fault.status).send(fault.body ?? { Message: 'Injected failure' })
   })
 
-  app.addHook('preHandler', async (req) => {
-    if (isControl(req.url)) return
-    const p = pathOf(req.url)
-    if (!/^\/(api|token|v2)(\/|$)/i.test(p)) return
-    let body: unknown = req.body
-    if (req.isMultipart?.()) body = '[multipart]'
-    journal.push({
-      method: req.method,
-      path: p,
-      query: req.query as Record<string, unknown>,
-      contentType: req.headers['content-type'],
-      body,
-      authorized: !!req.headers.authorization,
-      at: Date.now(),
-    })
-  })
-
   app.post('/__test/reset', async () => {
     for (const release of hanging) release()
     hanging.clear()
@@ -71,7 +65,21 @@ export function registerTestControls(app: FastifyInstance, db: Db) {
     return { ok: true }
   })
 
-  app.post<{ Body: Partial<Fault> & { path: string } }>('/__test/fault', async (req) => {
+  const faultSchema = {
+    body: {
+      type: 'object',
+      required: ['path'],
+      properties: {
+        path: { type: 'string', minLength: 1 },
+        method: { type: 'string' },
+        mode: { type: 'string', enum: ['fail', 'hang'] },
+        status: { type: 'integer', minimum: 400, maximum: 599 },
+        body: {},
+        times: { type: 'integer', minimum: 1 },
+      },
+    },
+  }
+  app.post<{ Body: Partial<Fault> & { path: string } }>('/__test/fault', { schema: faultSchema }, async (req) => {
     const b = req.body
     faults.push({ method: b.method?.toUpperCase(), path: b.path, mode: b.mode ?? 'fail', status: b.status ?? 500, body: b.body, times: b.times ?? 1 })
     return { ok: true }
@@ -86,7 +94,14 @@ export function registerTestControls(app: FastifyInstance, db: Db) {
   app.get('/__test/journal', async () => journal)
 
   /** Signs a seeded user in without a password: answers a token record like /token's. */
-  app.post<{ Body: { userName: string; expiresInSeconds?: number } }>('/__test/token', async (req, reply) => {
+  const tokenSchema = {
+    body: {
+      type: 'object',
+      required: ['userName'],
+      properties: { userName: { type: 'string', minLength: 1 }, expiresInSeconds: { type: 'integer' } },
+    },
+  }
+  app.post<{ Body: { userName: string; expiresInSeconds?: number } }>('/__test/token', { schema: tokenSchema }, async (req, reply) => {
     const user = db.prepare('SELECT id, user_name FROM users WHERE user_name = ?').get(req.body.userName) as { id: number; user_name: string } | undefined
     if (!user) return reply.code(404).send({ Message: 'No such user' })
     const { token, expires, lifetimeSeconds } = issueToken(db, user.id, req.body.expiresInSeconds)
@@ -101,7 +116,14 @@ export function registerTestControls(app: FastifyInstance, db: Db) {
   })
 
   /** Runs one statement against the database, for test set-up. */
-  app.post<{ Body: { sql: string; params?: unknown[] } }>('/__test/sql', async (req) => {
+  const sqlSchema = {
+    body: {
+      type: 'object',
+      required: ['sql'],
+      properties: { sql: { type: 'string', minLength: 1 }, params: { type: 'array' } },
+    },
+  }
+  app.post<{ Body: { sql: string; params?: unknown[] } }>('/__test/sql', { schema: sqlSchema }, async (req) => {
     const stmt = db.prepare(req.body.sql)
     const params = (req.body.params ?? []) as unknown[]
     return stmt.reader ? stmt.all(...params) : stmt.run(...params)

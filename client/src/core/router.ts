@@ -7,7 +7,7 @@ import { useRoute, type RouteRecordRaw, type Router } from 'vue-router'
 import { FALLBACK_PATH, routePattern, screenByName, screens } from './screens'
 import { authService } from './auth'
 import { host } from './host'
-import { canGoBack } from './nav'
+import { canGoBack, getRouter } from './nav'
 import { shellState } from './shell/shellState'
 import { retainedGeneration } from './retained'
 
@@ -23,10 +23,12 @@ export function buildRoutes(): RouteRecordRaw[] {
 export function createAppRouter(): Router {
   const router = createRouter({ history: createWebHistory(), routes: buildRoutes() })
 
-  router.beforeEach((to) => {
+  router.beforeEach((to, _from) => {
     const row = screenByName(String(to.name ?? ''))
     if (row?.signIn && !authService.isValid()) {
-      // Cancel, then open the role chooser as a new root once this navigation has settled.
+      // The first address of a page load has no history yet: go straight to the role chooser.
+      if (!getRouter() || _from.matched.length === 0) return { name: 'app.roleChooser', replace: true }
+      // Otherwise cancel, then open the role chooser as a new root once this change has settled.
       setTimeout(() => authService.goToLogin(), 0)
       return false
     }

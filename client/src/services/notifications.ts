@@ -1,0 +1,141 @@
+// notificationsService: the day-before game reminders, the user's notification list and the chat
+// requests. It keeps no state; the calling screen decides what a failure shows.
+import { getByUrl, makeRequest, type ApiResponse } from '../core/api'
+import { BASE_API_URL, UNION_ID } from '../core/settings'
+import {
+  API_GAME_SCHEDULE,
+  API_MSGS_FW,
+  API_MSGS_FW_ALL,
+  API_MSGS_FW_TEAM,
+  API_MSGS_GET,
+  API_MSGS_GET_FAN_USERS,
+  API_MSGS_SEND,
+  API_MSGS_SEND_TEAM,
+  API_NOTIFICATIONS_ADD_REMINDER,
+  API_NOTIFICATIONS_GET,
+  API_NOTIFICATIONS_READ,
+  API_NOTIFICATIONS_REMOVE,
+  API_NOTIFICATIONS_REMOVE_ALL,
+} from '../core/endpoints'
+import { parseDate } from '../core/dates'
+import type { ChatContact, ChatMessage, ChatUsers, NotificationItem, OutgoingMessage, UserInfo } from '../core/records'
+import { device } from '../device'
+
+/** A game of a team's schedule. */
+export interface ScheduleGame {
+  CycleId: number
+  StartDate: string
+  HomeTeam: string
+  GuestTeam: string
+  [k: string]: unknown
+}
+
+const DAY_MS = 86_400_000
+const REMINDER_LED = 'FF0000'
+
+/** An identifier as decimal digits, or nothing when it is not one. */
+function decimalId(v: unknown): string | undefined {
+  const s = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : ''
+  return /^\d+$/.test(s) ? s : undefined
+}
+
+const notSent = (): Promise<never> => Promise.reject({ status: 0, data: '', headers: {} } satisfies ApiResponse)
+
+const post = <T = unknown>(path: string, data: unknown) => makeRequest<T>({ method: 'POST', url: `${BASE_API_URL}${path}`, data })
+const withUnion = (path: string) => `${path}?UnionId=${UNION_ID}`
+
+/** A forward body: the message id as text (as the forward screen's address holds it), then the ids. */
+function forwardBody(messageId: number | string, ids: number[]): (string | number)[] | undefined {
+  const id = decimalId(messageId)
+  return id === undefined ? undefined : [id, ...ids]
+}
+
+export const notificationsService = {
+  getGameSchedule(teamId: number | string | null | undefined, leagueId: number | string | null | undefined): Promise<ApiResponse<ScheduleGame[]>> {
+    const team = decimalId(teamId)
+    const league = decimalId(leagueId)
+    if (team === undefined || league === undefined) return notSent()
+    return getByUrl<ScheduleGame[]>(`${BASE_API_URL}${API_GAME_SCHEDULE}/Team/${team}/League/${league}`)
+  },
+
+  /** Schedules a reminder 24 hours before the game, unless that moment has passed or the device has no local notifications. */
+  async setReminder(cycleId: number | string, startDate: string, text: string): Promise<void> {
+    const now = Date.now()
+    const start = parseDate(startDate)
+    const id = decimalId(cycleId)
+    if (!start || id === undefined) return
+    const at = start.getTime() - DAY_MS
+    if (now > at) return
+    if (!device.localNotifications.available) return
+    await device.localNotifications.schedule({ id, text, at, led: REMINDER_LED }).catch(() => {})
+  },
+
+  /** Lets the server record a fired reminder; the body is the text as a JSON string. */
+  addReminderToNotification: (text: string) =>
+    makeRequest({ method: 'POST', url: `${BASE_API_URL}${API_NOTIFICATIONS_ADD_REMINDER}`, data: JSON.stringify(text) }),
+
+  getNotifications: () => getByUrl<NotificationItem[]>(`${BASE_API_URL}${API_NOTIFICATIONS_GET}`),
+
+  /** Reports the unread entries as seen; with none unread nothing is sent and it resolves with no response. */
+  setNotificationRead(items: NotificationItem[] | null | undefined): Promise<ApiResponse | undefined> {
+    const unread = (items ?? []).filter((n) => n.IsRead === false).map((n) => n.MsgId)
+    if (unread.length === 0) return Promise.resolve(undefined)
+    return post(API_NOTIFICATIONS_READ, unread)
+  },
+
+  /** Deletes a notification or a chat message; the body is the bare id. */
+  removeNotification(id: number | string): Promise<ApiResponse> {
+    const msgId = decimalId(id)
+    if (msgId === undefined) return notSent()
+    return post(API_NOTIFICATIONS_REMOVE, Number(msgId))
+  },
+
+  /** Deletes every entry of the list; for an empty list nothing is sent and it resolves with no response. */
+  removeAllNotifications(items: NotificationItem[] | null | undefined): Promise<ApiResponse | undefined> {
+    const ids = (items ?? []).map((n) => n.MsgId)
+    if (ids.length === 0) return Promise.resolve(undefined)
+    return post(API_NOTIFICATIONS_REMOVE_ALL, ids)
+  },
+
+  getMsgs: () => getByUrl<ChatMessage[]>(`${BASE_API_URL}${API_MSGS_GET}`),
+  getChatUsers: () => getByUrl<ChatUsers>(`${BASE_API_URL}${withUnion(API_MSGS_GET_FAN_USERS)}`),
+  sendMsg: (message: OutgoingMessage) => post(withUnion(API_MSGS_SEND), message),
+  sendMsgForTeam: (message: OutgoingMessage) => post(withUnion(API_MSGS_SEND_TEAM), message),
+
+  fwMsg(messageId: number | string, recipients: ChatContact[]): Promise<ApiResponse> {
+    const body = forwardBody(messageId, recipients.map((r) => r.UserId))
+    return body ? post(API_MSGS_FW, body) : notSent()
+  },
+  fwMsgForTeam(messageId: number | string, teams: ChatContact[]): Promise<ApiResponse> {
+    const body = forwardBody(messageId, teams.map((t) => t.UserId))
+    return body ? post(withUnion(API_MSGS_FW_TEAM), body) : notSent()
+  },
+  fwAllMsg(messageId: number | string): Promise<ApiResponse> {
+    const body = forwardBody(messageId, [])
+    return body ? post(withUnion(API_MSGS_FW_ALL), body) : notSent()
+  },
+}
+
+/**
+ * Schedules the reminders of every game of the user's teams. The schedule requests run side by
+ * side; a failed one only costs its team its reminders. Settles when all have been handled.
+ */
+export function startTeamReminders(user: Pick<UserInfo, 'Teams'> | undefined): Promise<void> {
+  const teams = Array.isArray(user?.Teams) ? user.Teams : []
+  return Promise.all(
+    teams.map((team) =>
+      notificationsService
+        .getGameSchedule(team.TeamId, team.LeagueId)
+        .then(async ({ data }) => {
+          for (const game of Array.isArray(data) ? data : []) {
+            await notificationsService.setReminder(
+              game.CycleId,
+              game.StartDate,
+              'Tomorrow between ' + game.HomeTeam + ' and ' + game.GuestTeam + ' game starts.',
+            )
+          }
+        })
+        .catch(() => {}),
+    ),
+  ).then(() => undefined)
+}
