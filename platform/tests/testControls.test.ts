@@ -1,0 +1,114 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildApp } from '../src/app.js'
+import { openDb, seedIfEmpty, type Db } from '../src/db/index.js'
+import { userFromRequest } from '../src/auth.js'
+
+let db: Db
+let app: FastifyInstance
+
+beforeEach(async () => {
+  db = openDb(':memory:')
+  seedIfEmpty(db)
+  app = await buildApp({ db, testMode: true })
+  // Tells who a request's token belongs to, and echoes a body, so tokens and the journal can be checked.
+  app.post('/api/__probe', async (req) => ({ user: userFromRequest(db, req)?.user_name ?? null }))
+})
+afterEach(async () => {
+  await app.close()
+  db.close()
+})
+
+const control = (url: string, payload: unknown = {}) => app.inject({ method: 'POST', url: `/__test/${url}`, payload: payload as object })
+const union = () => app.inject({ method: 'GET', url: '/api/Union/59' })
+
+describe('reset', () => {
+  it('brings back the seed after changes', async () => {
+    const seeded = await app.inject({ method: 'GET', url: '/api/Banners/Union/59' })
+    db.prepare('DELETE FROM banners').run()
+    db.prepare("UPDATE unions SET name = 'changed' WHERE id = 59").run()
+    db.prepare("INSERT INTO users (user_name) VALUES ('intruder')").run()
+
+    expect((await control('reset')).json()).toEqual({ ok: true })
+
+    expect((await app.inject({ method: 'GET', url: '/api/Banners/Union/59' })).json()).toEqual(seeded.json())
+    expect((await union()).json().Name).toBe('איגוד הטיפוס הספורטיבי בישראל')
+    expect(db.prepare("SELECT COUNT(*) AS n FROM users WHERE user_name = 'intruder'").get()).toEqual({ n: 0 })
+  })
+
+  it('is absent outside test mode', async () => {
+    const plain = await buildApp({ db })
+    expect((await plain.inject({ method: 'POST', url: '/__test/reset' })).statusCode).toBe(404)
+    await plain.close()
+  })
+})
+
+describe('faults', () => {
+  it('fails the next matching request once, then answers normally', async () => {
+    await control('fault', { path: '/api/Union/59', status: 503, body: { Message: 'down' } })
+    const failed = await union()
+    expect(failed.statusCode).toBe(503)
+    expect(failed.json()).toEqual({ Message: 'down' })
+    expect((await union()).statusCode).toBe(200)
+  })
+
+  it('matches a path prefix and a method, for as many times as asked', async () => {
+    await control('fault', { path: '/api/Union/*', method: 'get', times: 2 })
+    expect((await app.inject({ method: 'POST', url: '/api/__probe', payload: {} })).statusCode).toBe(200)
+    expect((await app.inject({ method: 'GET', url: '/api/Union/Clubs/59' })).statusCode).toBe(500)
+    expect((await union()).statusCode).toBe(500)
+    expect((await union()).statusCode).toBe(200)
+  })
+
+  it('holds a hanging request until reset releases it', async () => {
+    await control('fault', { path: '/api/Union/59', mode: 'hang' })
+    let settled = false
+    const pending = union().then((res) => {
+      settled = true
+      return res
+    })
+    await new Promise((r) => setTimeout(r, 50))
+    expect(settled).toBe(false)
+    await control('reset')
+    const res = await pending
+    expect(res.statusCode).toBe(503)
+    expect((await union()).statusCode).toBe(200)
+  })
+})
+
+describe('journal', () => {
+  it('records what the API received, without the controls themselves', async () => {
+    await union()
+    await app.inject({ method: 'POST', url: '/api/__probe?UnionId=59', payload: { Teams: [1101], Lang: 'iw' } })
+    const journal = (await app.inject({ method: 'GET', url: '/__test/journal' })).json()
+    expect(journal).toEqual([
+      expect.objectContaining({ method: 'GET', path: '/api/Union/59', authorized: false }),
+      expect.objectContaining({ method: 'POST', path: '/api/__probe', query: { UnionId: '59' }, body: { Teams: [1101], Lang: 'iw' } }),
+    ])
+    await control('reset')
+    expect((await app.inject({ method: 'GET', url: '/__test/journal' })).json()).toEqual([])
+  })
+})
+
+describe('token shortcut', () => {
+  const probe = (authorization: string) => app.inject({ method: 'POST', url: '/api/__probe', headers: { authorization }, payload: {} })
+
+  it('signs a seeded user in with a token record the API accepts', async () => {
+    const res = await control('token', { userName: 'dana' })
+    const record = res.json()
+    expect(record).toMatchObject({ access_token: expect.any(String), token_type: 'bearer', userName: 'dana', expires_in: expect.any(Number) })
+    expect(Date.parse(record['.expires'])).toBeGreaterThan(Date.now())
+    expect((await probe(`${record.token_type} ${record.access_token}`)).json()).toEqual({ user: 'dana' })
+    const journal = (await app.inject({ method: 'GET', url: '/__test/journal' })).json()
+    expect(journal.at(-1)).toMatchObject({ path: '/api/__probe', authorized: true })
+  })
+
+  it('hands out an expired token on request, which reads as a guest', async () => {
+    const record = (await control('token', { userName: 'yossi', expiresInSeconds: -60 })).json()
+    expect((await probe(`Bearer ${record.access_token}`)).json()).toEqual({ user: null })
+  })
+
+  it('answers 404 for an unknown user', async () => {
+    expect((await control('token', { userName: 'nobody' })).statusCode).toBe(404)
+  })
+})
