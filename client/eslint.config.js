@@ -10,6 +10,19 @@ export default [
     files: ['**/*.vue'],
     languageOptions: { parser: vueParser, parserOptions: { parser: tseslint.parser, sourceType: 'module', extraFileExtensions: ['.vue'] } },
   },
+  // The layers: imports point downward only, and only the device layer reaches Capacitor.
+  ...[
+    ['src/core/**', ['**/services/**', '**/blocks/**', '**/screens/**', '**/device/**', '@capacitor/*', '@capacitor-community/*', '@aparajita/*']],
+    ['src/services/**', ['**/blocks/**', '**/screens/**', '@capacitor/*', '@capacitor-community/*', '@aparajita/*']],
+    ['src/blocks/**', ['**/screens/**', '@capacitor/*', '@capacitor-community/*', '@aparajita/*']],
+    ['src/screens/**', ['@capacitor/*', '@capacitor-community/*', '@aparajita/*']],
+  ].map(([files, group]) => ({ files: [files], rules: { 'no-restricted-imports': ['error', { patterns: [{ group, message: 'Imports point downward only; Capacitor is reached through device/.' }] }] } })),
+  {
+    files: ['src/device/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['**/services/**', '**/blocks/**', '**/screens/**', '../core/*', '!../core/settings'], message: 'The device layer uses core/settings only.' }] }],
+    },
+  },
   {
     rules: {
       'vue/no-v-html': 'error',
