@@ -58,6 +58,24 @@ test.describe('side menu', () => {
     })
   }
 
+  test('switching the language turns the texts and the direction at once, and is remembered', async ({ app, page }) => {
+    await app.open('/app/roleChooser')
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl')
+    await app.screen.getByRole('button', { name: 'English' }).click()
+    await expect(page.locator('html')).toHaveAttribute('dir', 'ltr')
+    await expect(app.screen.getByRole('button', { name: 'English' })).toBeDisabled()
+    await app.openMenu()
+    await expect(page.locator('ion-menu nav li')).toHaveText(guestEntries.en)
+    const box = await page.locator('ion-menu nav').boundingBox()
+    expect(box!.x + box!.width).toBeGreaterThan(380)
+    expect(await page.evaluate(() => localStorage.getItem('userLang'))).toBe('en')
+    await page.locator('ion-menu').getByRole('button', { name: 'Registration', exact: true }).click()
+    await app.screen.getByRole('button', { name: 'Hebrew' }).click()
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl')
+    await app.openMenu()
+    await expect(page.locator('ion-menu nav li')).toHaveText(guestEntries.iw)
+  })
+
   test('a signed-in user sees personal, edit profile and logout', async ({ app, page }) => {
     await app.open('/app/union', { store: await app.signedInStore('dana', fan, 'en') })
     await app.openMenu()

@@ -5,8 +5,8 @@ import { openDb, seedIfEmpty } from './db/index.js'
 
 const port = Number(process.env.PORT ?? 8080)
 const host = process.env.HOST ?? '127.0.0.1'
-const dbFile = process.env.DB_FILE ?? path.join(PLATFORM_DIR, 'data', 'platform.db')
-const clientDir = process.env.CLIENT_DIR ?? path.resolve(PLATFORM_DIR, '..', 'client', 'dist')
+const dbFile = path.resolve(process.env.DB_FILE ?? path.join(PLATFORM_DIR, 'data', 'platform.db'))
+const clientDir = path.resolve(process.env.CLIENT_DIR ?? path.join(PLATFORM_DIR, '..', 'client', 'dist'))
 const testMode = process.env.PLATFORM_TEST_MODE === '1'
 
 const db = openDb(dbFile)
