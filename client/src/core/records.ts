@@ -467,3 +467,28 @@ export interface RefereeGames {
   ClosedGames?: GameRecord[] | null
   [k: string]: unknown
 }
+
+/** A team of a club, as the clubs-with-teams list sends it. */
+export interface ClubTeamRecord {
+  TeamId: number
+  Title: string
+  Logo?: string | null
+  [k: string]: unknown
+}
+
+/** A club of the clubs-with-teams list (the team selection and the teams list). */
+export interface ClubRecord {
+  Id: number
+  Title: string
+  Teams?: ClubTeamRecord[] | null
+  [k: string]: unknown
+}
+
+/** A team entry of the team selection; the registrations and the profile update send these as `Teams`. */
+export interface TeamChoice {
+  TeamId: number
+  Title: string
+  Logo?: string | null
+  ClubId: number
+  checked: boolean
+}

@@ -1,0 +1,240 @@
+// A results-by-heat sheet of 100 heats and 2,000 rows, served by the stand-in to the client built
+// with the fake device, beside a plain static page of the same tables served in the same run.
+// Measures the time from navigation to the last row being in place, and the longest frame while
+// the sheet is scrolled from top to bottom; prints the medians and their ratios.
+import { spawn, execFileSync } from 'node:child_process'
+import fs from 'node:fs'
+import http from 'node:http'
+import net from 'node:net'
+import os from 'node:os'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium } from 'playwright'
+
+const here = path.dirname(fileURLToPath(import.meta.url))
+const root = path.resolve(here, '..')
+const PLATFORM_DIR = path.join(root, 'platform')
+const CLIENT_DIR = path.join(root, 'client')
+
+const HEATS = 100
+const PER_HEAT = 20
+const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+const SCROLL_STEP = 120
+const GOAL = { settle: 2, frame: 1.5 }
+const LEAGUE = 9100
+const DISCIPLINE = 9101
+
+const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-discipline-'))
+const children = []
+const cleanup = () => {
+  for (const c of children) c.kill()
+  fs.rmSync(tmp, { recursive: true, force: true })
+}
+process.on('exit', cleanup)
+process.on('SIGINT', () => process.exit(130))
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      const full = path.join(dir, name)
+      if (fs.existsSync(full)) return full
+    }
+  }
+  return undefined
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer()
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address()
+      srv.close(() => resolve(port))
+    })
+    srv.on('error', reject)
+  })
+}
+
+function buildClient() {
+  const out = path.join(tmp, 'client')
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+    cwd: CLIENT_DIR,
+    stdio: 'inherit',
+    env: { ...process.env, DEVICE: 'fake', BASE_API_URL: 'origin', ASSETS_URL: 'origin', CMS_URL: 'origin', CLIENT_OUT_DIR: out },
+  })
+  return out
+}
+
+async function startPlatform(clientDir) {
+  const port = await freePort()
+  const tsx = [path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), path.join(PLATFORM_DIR, 'node_modules', 'tsx', 'dist', 'cli.mjs')].find((f) => fs.existsSync(f))
+  const proc = spawn(process.execPath, [tsx, 'src/main.ts'], {
+    cwd: PLATFORM_DIR,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_FILE: path.join(tmp, 'platform.db'), CLIENT_DIR: clientDir, PLATFORM_TEST_MODE: '1', PLATFORM_LOG: '0' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  })
+  children.push(proc)
+  const url = `http://127.0.0.1:${port}`
+  for (let i = 0; i < 300; i++) {
+    if (proc.exitCode !== null) throw new Error('The stand-in exited')
+    try {
+      if ((await fetch(url + '/api/Union/59')).ok) return url
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  throw new Error('The stand-in did not start')
+}
+
+async function sql(url, statement) {
+  const res = await fetch(url + '/__test/sql', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ sql: statement }) })
+  if (!res.ok) throw new Error(`${statement.slice(0, 60)}… answered ${res.status}: ${await res.text()}`)
+}
+
+/** The sheet, through the test controls: one league, one category, its heats, athletes and results. */
+async function seedSheet(url) {
+  const rows = HEATS * PER_HEAT
+  const n = (max) => `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${max})`
+  await sql(url, `INSERT INTO leagues (id, union_id, season_id, name, name_en, logo, athletic_id, is_competition) VALUES (${LEAGUE}, 59, 26, 'אליפות המהירות הגדולה', 'The Big Speed Cup', 'competition-03.png', 0, 1)`)
+  await sql(
+    url,
+    `INSERT INTO competition_disciplines (id, league_id, category_name, discipline, gender_text, age_group, max_players, format, is_combined, is_discipline_record, is_competition_record, competition_date, position)
+     VALUES (${DISCIPLINE}, ${LEAGUE}, 'מהירות פתוחה', 'מהירות', 'מעורב', '', ${rows}, 6, 0, 1, 1, '2026-12-20T09:00:00', 0)`,
+  )
+  await sql(url, `${n(rows)} INSERT INTO users (id, user_name, full_name, role) SELECT 900000 + i, 'bench' || i, 'מטפס מספר ' || i, 'players' FROM n`)
+  await sql(url, `${n(rows)} INSERT INTO athletes (user_id, club_id, gender_id, birth_day) SELECT 900000 + i, 101 + i % 5, i % 2, printf('%02d/%02d/%d', 1 + i % 28, 1 + i % 12, 1990 + i % 20) FROM n`)
+  await sql(
+    url,
+    `${n(rows)} INSERT INTO discipline_registrations (discipline_id, user_id, athlete_number, heat, season_best, final_rank, final_result, position)
+     SELECT ${DISCIPLINE}, 900000 + i, 1000 + i, (i - 1) / ${PER_HEAT} + 1, printf('%.2f', 5.5 + (i % 50) / 20.0), i, printf('%.2f', 5.6 + i / 1000.0), i FROM n`,
+  )
+  await sql(url, `${n(HEATS)} INSERT INTO discipline_heats (id, discipline_id, name, number, position) SELECT 910000 + i, ${DISCIPLINE}, 'מקצה ' || i, i, i FROM n`)
+  await sql(
+    url,
+    `${n(rows)} INSERT INTO heat_results (heat_id, user_id, lane, rank, result, wind, points, position)
+     SELECT 910000 + (i - 1) / ${PER_HEAT} + 1, 900000 + i, (i - 1) % 2 + 1,
+       CASE WHEN i % 97 = 0 THEN 'DNS' ELSE ((i - 1) % ${PER_HEAT}) + 1 END,
+       CASE WHEN i % 97 = 0 THEN 'DNS' ELSE printf('%.2f', 5.6 + ((i - 1) % ${PER_HEAT}) * 0.13) END,
+       round(((i % 31) - 15) / 10.0, 1), 100 - ((i - 1) % ${PER_HEAT}) * 4, (i - 1) % ${PER_HEAT} FROM n`,
+  )
+}
+
+const esc = (v) => String(v ?? '').replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c])
+
+/** The same tables as a plain page: the sheet's answer written out as HTML, nothing else. */
+async function staticPage(url) {
+  const sheet = await (await fetch(`${url}/api/Leauges/AthleticsDisciplineResultsByHeat/${DISCIPLINE}`)).json()
+  const headings = ['מקום', "מס' ספורטאי", 'שם מלא', 'שנת לידה', 'מועדון', 'מקצה', 'סדר', 'תוצאות', 'רוח', 'נקודות']
+  const wind = (w) => (w === null || w === undefined ? '' : w < 0 ? `${String(w).replace('-', '')}-` : String(w))
+  const tables = sheet.stitems
+    .map(
+      (g) => `<section class="sheet-table"><h3>${esc(g.key)}</h3><div class="part"><table><thead><tr>${headings.map((h) => `<th>${h}</th>`).join('')}</tr></thead><tbody>${g.sitems
+        .map((r) => `<tr><td>${esc(r.Rank)}</td><td>${esc(r.AthleteNumber)}</td><td>${esc(r.FullName)}</td><td>${esc(r.BirthDay)}</td><td>${esc(r.ClubName)}</td><td>${esc(r.Heat)}</td><td>${esc(r.Lane)}</td><td>${esc(r.Result)}</td><td>${wind(r.Wind)}</td><td>${esc(r.Points)}</td></tr>`)
+        .join('')}</tbody></table></div></section>`,
+    )
+    .join('\n')
+  return `<!doctype html><html lang="he" dir="rtl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<style>body{margin:0;font-family:sans-serif}.part{overflow-x:auto}table{table-layout:fixed;width:966px;border-collapse:collapse;font-size:.85rem}
+th,td{padding:6px 4px;text-align:start;white-space:nowrap;border-bottom:1px solid #e2e2e2}th{background:#1e5a8c;color:#fff}h3{margin:8px 12px 4px;font-size:1rem}</style>
+</head><body><h1>${esc(sheet.Header1)}</h1>${tables}</body></html>`
+}
+
+function serveStatic(html) {
+  return new Promise((resolve) => {
+    const srv = http.createServer((_req, res) => {
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' })
+      res.end(html)
+    })
+    srv.listen(0, '127.0.0.1', () => resolve({ url: `http://127.0.0.1:${srv.address().port}/`, close: () => srv.close() }))
+  })
+}
+
+const ROWS = HEATS * PER_HEAT
+
+async function measure(browser, url, spa) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+  await context.addInitScript(() => localStorage.setItem('userLang', 'iw'))
+  const page = await context.newPage()
+  await page.goto(url, { waitUntil: 'commit' })
+  // Milliseconds from the start of navigation to the frame in which the last row stands filled.
+  const settle = await page.waitForFunction(
+    (count) => {
+      const rows = document.querySelectorAll('.sheet-table tbody tr')
+      const last = rows[rows.length - 1]
+      return rows.length >= count && last.lastElementChild && last.lastElementChild.textContent !== '' ? performance.now() : false
+    },
+    ROWS,
+    { polling: 'raf', timeout: 60_000 },
+  )
+  const settleMs = await settle.jsonValue()
+  await page.waitForTimeout(300)
+  const frames = await page.evaluate(
+    async ({ spa, step }) => {
+      const el = spa
+        ? await document.querySelector('.ion-page:not(.ion-page-hidden):not(ion-app) ion-content').getScrollElement()
+        : document.scrollingElement
+      const end = el.scrollHeight - el.clientHeight
+      return new Promise((resolve) => {
+        let last = 0
+        let longest = 0
+        let count = 0
+        const frame = (now) => {
+          if (count > 0) longest = Math.max(longest, now - last)
+          last = now
+          count++
+          if (el.scrollTop >= end - 1) return resolve({ longest, count })
+          el.scrollTop = Math.min(end, el.scrollTop + step)
+          requestAnimationFrame(frame)
+        }
+        requestAnimationFrame(frame)
+      })
+    },
+    { spa, step: SCROLL_STEP },
+  )
+  await context.close()
+  return { settle: settleMs, frame: frames.longest, frames: frames.count }
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
+}
+
+async function main() {
+  const clientDir = buildClient()
+  const api = await startPlatform(clientDir)
+  await seedSheet(api)
+  const plain = await serveStatic(await staticPage(api))
+  const sheetUrl = `${api}/app/discipline/${DISCIPLINE}/${LEAGUE}/ResultsByHeat`
+
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+  try {
+    await measure(browser, sheetUrl, true)
+    await measure(browser, plain.url, false)
+    const spa = []
+    const base = []
+    for (let i = 0; i < RUNS; i++) {
+      spa.push(await measure(browser, sheetUrl, true))
+      base.push(await measure(browser, plain.url, false))
+    }
+    const s = { settle: median(spa.map((r) => r.settle)), frame: median(spa.map((r) => r.frame)) }
+    const b = { settle: median(base.map((r) => r.settle)), frame: median(base.map((r) => r.frame)) }
+    const ratio = { settle: s.settle / b.settle, frame: s.frame / b.frame }
+    const ms = (v) => `${v.toFixed(1)} ms`
+    console.log(`discipline sheet: ${HEATS} heats, ${ROWS} rows; median of ${RUNS} runs each`)
+    console.log(`  settle        sheet ${ms(s.settle).padStart(10)}   static ${ms(b.settle).padStart(10)}   ratio ${ratio.settle.toFixed(2)} (goal ≤ ${GOAL.settle}) ${ratio.settle <= GOAL.settle ? 'met' : 'MISSED'}`)
+    console.log(`  longest frame sheet ${ms(s.frame).padStart(10)}   static ${ms(b.frame).padStart(10)}   ratio ${ratio.frame.toFixed(2)} (goal ≤ ${GOAL.frame}) ${ratio.frame <= GOAL.frame ? 'met' : 'MISSED'}`)
+  } finally {
+    await browser.close()
+    plain.close()
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (err) => {
+    console.error(err)
+    process.exit(1)
+  },
+)

@@ -1,0 +1,193 @@
+// The discipline sheets as data: which columns each sheet has, their cells, title lines and the
+// results order. The screen only lays these out.
+import type { CategoryPlayer, CategoryWithPlayers, DisciplineSheet, SheetRow } from '../../core/records'
+import type { SheetTable } from '../../blocks/tableScroll'
+
+export type Viewcase = 'Registrations' | 'StartList' | 'ResultsByHeat' | 'Results'
+export const VIEWCASES: Viewcase[] = ['Registrations', 'StartList', 'ResultsByHeat', 'Results']
+
+export function asViewcase(value: unknown): Viewcase | undefined {
+  return VIEWCASES.find((v) => v === value)
+}
+
+export type Translate = (key: string) => string
+
+export interface Column<R> {
+  key: string
+  /** Text key of the heading. */
+  label: string
+  width: number
+  cell: (row: R) => string
+}
+
+export type TableData = SheetTable
+
+const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
+
+/** The year part of a birth date: what follows its last "/" (05/03/2001 gives 2001); other texts stay whole. */
+export function yearPart(birthDay: string | null | undefined): string {
+  if (birthDay === null || birthDay === undefined) return ''
+  const s = String(birthDay)
+  const i = s.lastIndexOf('/')
+  return i < 0 ? s : s.slice(i + 1)
+}
+
+/** A result as a number, or nothing when it is not one ("DNS", "DNF", empty). */
+export function numericResult(result: unknown): number | undefined {
+  if (typeof result === 'number') return Number.isFinite(result) ? result : undefined
+  if (typeof result !== 'string' || result.trim() === '') return undefined
+  const n = Number(result.trim())
+  return Number.isFinite(n) ? n : undefined
+}
+
+/**
+ * Highest numeric result first, equal results in the server's order; results that are not
+ * numbers come after every numeric one, in the server's order.
+ */
+export function sortByResult<T extends { Result?: unknown }>(players: T[]): T[] {
+  const numeric: { p: T; n: number; i: number }[] = []
+  const other: T[] = []
+  players.forEach((p, i) => {
+    const n = numericResult(p.Result)
+    if (n === undefined) other.push(p)
+    else numeric.push({ p, n, i })
+  })
+  numeric.sort((a, b) => b.n - a.n || a.i - b.i)
+  return [...numeric.map((x) => x.p), ...other]
+}
+
+/** Wind as sent, except that Hebrew writes a negative wind as its absolute value followed by "-". */
+export function windText(wind: unknown, hebrew: boolean): string {
+  if (wind === null || wind === undefined || wind === '') return ''
+  const s = String(wind)
+  const n = Number(s)
+  if (hebrew && Number.isFinite(n) && n < 0) return s.trim().replace(/^-/, '') + '-'
+  return s
+}
+
+/** The first category of the list with this discipline id, numbers and numeric texts alike. */
+export function findCategory(list: CategoryWithPlayers[] | null | undefined, disciplineId: unknown): CategoryWithPlayers | undefined {
+  if (!Array.isArray(list)) return undefined
+  const wanted = Number(disciplineId)
+  return list.find((c) => c && c.CompetitionDisciplineId !== null && c.CompetitionDisciplineId !== '' && Number(c.CompetitionDisciplineId) === wanted)
+}
+
+/** The player list of a category: birth dates cut to their year; results sorted on the results sheet. */
+export function playerList(category: CategoryWithPlayers | undefined, viewcase: Viewcase): CategoryPlayer[] {
+  const players = Array.isArray(category?.Players) ? category.Players : []
+  const cut = players.map((p) => ({ ...p, BirthDay: yearPart(p.BirthDay) }))
+  return viewcase === 'Results' ? sortByResult(cut) : cut
+}
+
+export function headerTitle(viewcase: Viewcase, sheet: DisciplineSheet | undefined): string {
+  if (!sheet) return ''
+  return text(viewcase === 'StartList' || viewcase === 'ResultsByHeat' ? sheet.Header1 : sheet.Header2)
+}
+
+export function titleLines(viewcase: Viewcase, sheet: DisciplineSheet | undefined, categoryName: string, t: Translate): string[] {
+  if (!sheet) return []
+  const h = Array.isArray(sheet.Header3) ? sheet.Header3.map(text) : undefined
+  const at = (i: number) => h?.[i] ?? ''
+  const lines: string[] = []
+  switch (viewcase) {
+    case 'Registrations':
+      lines.push(`${t('text_new_startlist')}: ${categoryName}`)
+      if (h) lines.push(h.length > 2 ? `${t('text_new_discipline')}:${at(1)}${at(2)}:${at(3)}` : `${t('text_new_discipline')}:${at(1)}`)
+      break
+    case 'StartList':
+      lines.push(['StartList', text(sheet.DisciplineName), text(sheet.CompetitionName), text(sheet.CompetitionDate)].join(' - '))
+      if (h && h.length > 0) lines.push([at(0), at(1)].join('-'))
+      break
+    case 'ResultsByHeat':
+      lines.push(text(sheet.Header2))
+      if (h && h.length > 0) lines.push([at(0), at(1), t('text_result')].join('-'))
+      break
+    case 'Results':
+      lines.push(`${t('text_resultdiscipline')}: ${categoryName}`)
+      if (h && h.length > 0) lines.push([at(0), at(1), t('text_result')].join('-'))
+      break
+  }
+  return lines
+}
+
+const W = { num: 64, name: 150, club: 140, year: 96, short: 72, result: 84 }
+
+const col = <R>(label: string, width: number, cell: (row: R) => string, key = label): Column<R> => ({ key, label, width, cell })
+
+export function participantsColumns(): Column<CategoryPlayer>[] {
+  return [
+    col('text_fullname', W.name, (p) => text(p.PlayerName)),
+    col('text_clubname', W.club, (p) => text(p.ClubName)),
+    col('text_yearofbirth', W.year, (p) => text(p.BirthDay)),
+    col('text_heat', W.short, (p) => text(p.Heat)),
+  ]
+}
+
+export function resultsColumns(sheet: DisciplineSheet): Column<CategoryPlayer>[] {
+  const cols = [
+    col<CategoryPlayer>('text_place', W.short, (p) => text(p.Rank)),
+    col<CategoryPlayer>('text_fullname', W.name, (p) => text(p.PlayerName)),
+    col<CategoryPlayer>('text_clubname', W.club, (p) => text(p.ClubName)),
+    col<CategoryPlayer>('text_yearofbirth', W.year, (p) => text(p.BirthDay)),
+  ]
+  if (sheet.IsCombinedDiscipline === false) cols.push(col('text_heat', W.short, (p) => text(p.Heat)))
+  cols.push(col('text_result', W.result, (p) => text(p.Result)))
+  return cols
+}
+
+export function startListColumns(sheet: DisciplineSheet): Column<SheetRow>[] {
+  const order = sheet.Format === 10 || sheet.Format === 11
+  const cols = [
+    col<SheetRow>('text_playernum', W.num, (r) => text(r.AthleteNumber)),
+    col<SheetRow>('text_heat', W.short, (r) => text(r.Heat)),
+    col<SheetRow>(order ? 'text_order' : 'text_lane', W.short, (r) => text(r.Lane)),
+    col<SheetRow>('text_fullname', W.name, (r) => text(r.FullName)),
+    col<SheetRow>('text_clubname', W.club, (r) => text(r.ClubName)),
+  ]
+  if (sheet.isDisciplineRecord === true) cols.push(col('text_SB', W.result, (r) => text(r.SB)))
+  return cols
+}
+
+export function resultsByHeatColumns(sheet: DisciplineSheet, hebrew: boolean): Column<SheetRow>[] {
+  const perHeat = sheet.IsCombinedDiscipline === false
+  const order = sheet.Format === 6 || sheet.Format === 10 || sheet.Format === 11
+  const cols = [
+    col<SheetRow>('text_place', W.short, (r) => text(r.Rank)),
+    col<SheetRow>('text_athletenumber', W.year, (r) => text(r.AthleteNumber)),
+    col<SheetRow>('text_fullname', W.name, (r) => text(r.FullName)),
+    col<SheetRow>('text_yearofbirth', W.year, (r) => text(r.BirthDay)),
+    col<SheetRow>('text_club', W.club, (r) => text(r.ClubName)),
+  ]
+  if (perHeat) {
+    cols.push(col('text_heat', W.short, (r) => text(r.Heat)))
+    cols.push(col(order ? 'text_order' : 'text_lane', W.short, (r) => text(r.Lane)))
+  }
+  cols.push(col('text_resultdiscipline', W.result, (r) => text(r.Result)))
+  if (perHeat) cols.push(col('text_wind', W.short, (r) => windText(r.Wind, hebrew)))
+  cols.push(col('text_points1', W.short, (r) => text(r.Points)))
+  return cols
+}
+
+/** The records table: the start list names the competition record only when the sheet has one. */
+export function recordColumns(sheet: DisciplineSheet, viewcase: 'StartList' | 'Results'): Column<DisciplineSheet>[] {
+  const cols = [col<DisciplineSheet>('text_israelirecord', W.club, (s) => text(s.IsraeliRecord))]
+  if (viewcase === 'Results' || sheet.isCompetitionRecord === true) cols.push(col('text_competitionrecord', W.club, (s) => text(s.CompetitionRecord)))
+  cols.push(col('text_intrecord', W.club, (s) => text(s.IntentionalIsraeliRecord)))
+  cols.push(col('text_seasonrecord', W.club, (s) => text(s.SeasonRecord)))
+  return cols
+}
+
+export function tableData<R extends object>(columns: Column<R>[], rows: R[], t: Translate, withUsers = true): TableData {
+  const userOf = (r: R): number | undefined => {
+    const id = (r as { UserId?: unknown }).UserId
+    if (id === undefined || id === null || id === '') return undefined
+    const n = Number(id)
+    return Number.isSafeInteger(n) && n >= 0 ? n : undefined
+  }
+  return {
+    headings: columns.map((c) => t(c.label)),
+    widths: columns.map((c) => c.width),
+    rows: rows.map((r) => columns.map((c) => c.cell(r))),
+    userIds: withUsers ? rows.map(userOf) : [],
+  }
+}

@@ -1,0 +1,166 @@
+// The league page's data: the league record and categories at once, then the gallery; the
+// competition registrations of the league ranking tab on its first opening.
+import { ref, shallowRef } from 'vue'
+import { leaguesService, decimalId } from '../../services/leagues'
+import { wait } from '../../core/shell/appService'
+import { authService, rolePredicates } from '../../core/auth'
+import { display } from '../../core/display'
+import { t } from '../../core/i18n'
+import type {
+  CategoryRecord,
+  CompetitionRegistration,
+  GameRecord,
+  LeagueInfoRecord,
+  NameEntry,
+  RankEntry,
+  UserInfo,
+} from '../../core/records'
+import { galleryItems, type GalleryItem } from '../../blocks/galleryItems'
+import { registrationOpen, structureLines } from './league'
+
+/** The wait indicator stays this long after the league record has been bound. */
+export const SETTLE_MS = 600
+
+export function useLeagueLoad() {
+  const leagueId = ref<string>()
+  const info = ref<LeagueInfoRecord>()
+  const competitionRanks = shallowRef<RankEntry[]>([])
+  const leagueRanks = shallowRef<RankEntry[]>([])
+  const structure = shallowRef<string[]>([])
+  const regOpen = ref(false)
+  // Deep: the next-game card turns its record live when the countdown ends.
+  const nextGame = ref<GameRecord>()
+  const nextGames = shallowRef<GameRecord[]>([])
+  const lastGames = shallowRef<GameRecord[]>([])
+  const categories = shallowRef<CategoryRecord[]>([])
+  const gallery = shallowRef<GalleryItem[]>([])
+  const user = shallowRef<UserInfo>()
+
+  const routes = shallowRef<NameEntry[]>([])
+  const ranks = shallowRef<NameEntry[]>([])
+  const route = shallowRef<NameEntry>()
+  const rank = shallowRef<NameEntry>()
+  const registrations = shallowRef<CompetitionRegistration[]>([])
+  let rankingLoaded = false
+
+  let generation = 0
+  let settle: ReturnType<typeof setTimeout> | undefined
+
+  function reset() {
+    info.value = undefined
+    competitionRanks.value = []
+    leagueRanks.value = []
+    structure.value = []
+    regOpen.value = false
+    nextGame.value = undefined
+    nextGames.value = []
+    lastGames.value = []
+    categories.value = []
+    gallery.value = []
+    routes.value = []
+    ranks.value = []
+    route.value = undefined
+    rank.value = undefined
+    registrations.value = []
+    rankingLoaded = false
+  }
+
+  function loadGallery(): Promise<void> {
+    const id = leagueId.value
+    if (id === undefined) return Promise.resolve()
+    const gen = generation
+    return leaguesService
+      .getTeamImageGallery(id)
+      .then(({ data }) => {
+        if (gen !== generation || !Array.isArray(data)) return
+        gallery.value = galleryItems(data, {
+          type: 'league',
+          parentId: Number(id),
+          parentName: info.value?.Title ?? '',
+          address: display.leagueImage,
+          userId: user.value?.Id,
+        })
+      })
+      .catch(() => {})
+  }
+
+  function load(rawId: unknown) {
+    const gen = ++generation
+    clearTimeout(settle)
+    reset()
+    user.value = rolePredicates.isLoggedIn() ? authService.getUser() : undefined
+    const id = decimalId(typeof rawId === 'string' || typeof rawId === 'number' ? rawId : undefined)
+    leagueId.value = id
+    if (id === undefined) return
+
+    wait(true)
+    leaguesService
+      .getClimbingCategories(id)
+      .then(({ data }) => {
+        if (gen !== generation || data === null || data === undefined) return
+        categories.value = Array.isArray(data.CategoriesList) ? data.CategoriesList : []
+      })
+      .catch(() => {})
+    leaguesService.getGeague(id).then(
+      ({ data }) => {
+        if (gen !== generation) return
+        if (data !== null && data !== undefined && typeof data === 'object') {
+          const record = data.LeagueInfo ?? undefined
+          info.value = record
+          structure.value = structureLines(record?.LeagueStructure)
+          competitionRanks.value = Array.isArray(data.CompetitionRanks) ? data.CompetitionRanks : []
+          leagueRanks.value = Array.isArray(data.LeagueRanks) ? data.LeagueRanks : []
+          regOpen.value = registrationOpen(record?.EndRegistrationDate)
+          nextGame.value = data.NextGame ?? undefined
+          nextGames.value = Array.isArray(data.NextGames) ? data.NextGames : []
+          lastGames.value = Array.isArray(data.LastGames) ? data.LastGames : []
+        }
+        void loadGallery()
+        settle = setTimeout(() => wait(false), SETTLE_MS)
+      },
+      () => {
+        if (gen === generation) wait(false)
+      },
+    )
+  }
+
+  function loadRegistrations() {
+    const id = leagueId.value
+    if (id === undefined || !route.value || !rank.value) return
+    const gen = generation
+    leaguesService
+      .getCompetitionRegistrations(id, route.value, rank.value)
+      .then(({ data }) => {
+        if (gen === generation) registrations.value = Array.isArray(data) ? data : []
+      })
+      .catch(() => {})
+  }
+
+  /** On the first opening of the league ranking tab: the two name lists, each led by "show all". */
+  function loadRanking() {
+    const id = leagueId.value
+    if (rankingLoaded || id === undefined) return
+    rankingLoaded = true
+    const gen = generation
+    const all = (): NameEntry => ({ Id: 0, Name: t('show_all') })
+    const list = (p: Promise<{ data: NameEntry[] }>) => p.then(({ data }) => (Array.isArray(data) ? data : []), () => [] as NameEntry[])
+    Promise.all([list(leaguesService.getRouteNameList(id)), list(leaguesService.getRankNameList(id))]).then(([r, k]) => {
+      if (gen !== generation) return
+      routes.value = [all(), ...r]
+      ranks.value = [all(), ...k]
+      route.value = routes.value[0]
+      rank.value = ranks.value[0]
+      loadRegistrations()
+    })
+  }
+
+  function stop() {
+    clearTimeout(settle)
+  }
+
+  return {
+    leagueId, info, competitionRanks, leagueRanks, structure, regOpen, nextGame, nextGames, lastGames,
+    categories, gallery, user, routes, ranks, route, rank, registrations,
+    load, loadGallery, loadRanking, loadRegistrations, stop,
+  }
+}

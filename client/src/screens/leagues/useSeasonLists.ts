@@ -1,0 +1,57 @@
+// The loading of both list screens: the seasons, then the chosen season's entries split by kind.
+import { ref, shallowRef } from 'vue'
+import { leaguesService } from '../../services/leagues'
+import { wait } from '../../core/shell/appService'
+import type { CompetitionItem, SeasonRecord } from '../../core/records'
+import { splitByKind } from './lists'
+
+export function useSeasonLists() {
+  const seasons = shallowRef<SeasonRecord[]>([])
+  const selected = ref<SeasonRecord>()
+  const competitions = shallowRef<CompetitionItem[]>([])
+  const leagues = shallowRef<CompetitionItem[]>([])
+  // Only the answer to the latest selection fills the lists; an earlier one that arrives late is dropped.
+  let latest = 0
+  let pending = false
+
+  function selectSeason(season: SeasonRecord) {
+    selected.value = season
+    const ask = ++latest
+    pending = true
+    wait(true)
+    leaguesService
+      .getAllCompetitions(season.Id)
+      .then(({ data }) => {
+        if (ask !== latest) return
+        const split = splitByKind(data)
+        competitions.value = split.competitions
+        leagues.value = split.leagues
+      })
+      .catch(() => {})
+      .finally(() => {
+        if (ask !== latest) return
+        pending = false
+        wait(false)
+      })
+  }
+
+  function load() {
+    const ask = ++latest
+    if (pending) wait(false)
+    pending = false
+    seasons.value = []
+    selected.value = undefined
+    competitions.value = []
+    leagues.value = []
+    leaguesService
+      .getSeasons()
+      .then(({ data }) => {
+        if (ask !== latest) return
+        seasons.value = Array.isArray(data) ? data : []
+        if (seasons.value.length > 0) selectSeason(seasons.value[0])
+      })
+      .catch(() => {})
+  }
+
+  return { seasons, selected, competitions, leagues, selectSeason, load }
+}

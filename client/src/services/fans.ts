@@ -1,0 +1,81 @@
+// fanManageService: the fan's social layer. One request per operation, answered untouched;
+// the only thing it keeps is the last team chosen in the personal header.
+import { getByUrl, makeRequest, type ApiResponse } from '../core/api'
+import { LocalStore } from '../core/store'
+import { BASE_API_URL, LAST_TEAM_KEY, UNION_ID } from '../core/settings'
+import {
+  API_ACCOUNT_GET_DETAILS,
+  API_ACCOUNT_UPDATE_DETAILS,
+  API_FAN_CANCEL,
+  API_FAN_CLUBINFO,
+  API_FAN_CONFIRM,
+  API_FAN_GET,
+  API_FAN_PENDING,
+  API_FAN_REJECT,
+  API_FAN_REQUEST,
+  API_FAN_TEAM,
+  API_FAN_UNFRIEND,
+} from '../core/endpoints'
+import type {
+  AccountDetails,
+  ClubInfoRecord,
+  FanRecord,
+  FriendsAndFansRecord,
+  PendingFriendRequest,
+  TeamRef,
+} from '../core/records'
+
+type Id = number | string
+
+/**
+ * An identifier as a path segment: decimal digits only. Anything else is refused before a request
+ * is sent, so that a malformed id can never reach another path.
+ */
+function seg(id: Id | null | undefined): string {
+  const text = typeof id === 'number' ? String(Math.trunc(id)) : String(id ?? '')
+  if (!/^\d+$/.test(text)) throw new Error('not a decimal id')
+  return text
+}
+
+/** Runs a request built from ids; a bad id rejects like a request that got no answer. */
+function send<T>(build: () => Promise<ApiResponse<T>>): Promise<ApiResponse<T>> {
+  try {
+    return build()
+  } catch {
+    return Promise.reject<ApiResponse<T>>({ status: 0, data: '', headers: {} })
+  }
+}
+
+const post = (url: string) => makeRequest({ method: 'POST', url })
+
+export const fanManageService = {
+  getClubInfoByClubId: (team: Pick<TeamRef, 'ClubId'>) =>
+    send(() => getByUrl<ClubInfoRecord>(`${BASE_API_URL}${API_FAN_CLUBINFO}/Club/${seg(team.ClubId)}`)),
+
+  getClubInfoByTeamId: (team: Pick<TeamRef, 'TeamId'>) =>
+    send(() => getByUrl<ClubInfoRecord>(`${BASE_API_URL}${API_FAN_CLUBINFO}/Team/${seg(team.TeamId)}`)),
+
+  getFriendsAndFans: (team: Pick<TeamRef, 'TeamId' | 'LeagueId'>) =>
+    send(() => getByUrl<FriendsAndFansRecord>(`${BASE_API_URL}${API_FAN_TEAM}/Team/${seg(team.TeamId)}/League/${seg(team.LeagueId ?? 0)}`)),
+
+  getFanById: (id: Id) => send(() => getByUrl<FanRecord>(`${BASE_API_URL}${API_FAN_GET}/${seg(id)}?UnionId=${UNION_ID}`)),
+
+  requestFriendship: (id: Id) => send(() => post(`${BASE_API_URL}${API_FAN_REQUEST}/${seg(id)}`)),
+  cancelFriendship: (id: Id) => send(() => post(`${BASE_API_URL}${API_FAN_CANCEL}/${seg(id)}`)),
+  unFriend: (id: Id) => send(() => post(`${BASE_API_URL}${API_FAN_UNFRIEND}/${seg(id)}`)),
+
+  getPendingFriendshipRequests: () => getByUrl<PendingFriendRequest[]>(`${BASE_API_URL}${API_FAN_PENDING}`),
+  approveFriendship: (id: Id) => send(() => post(`${BASE_API_URL}${API_FAN_CONFIRM}/${seg(id)}`)),
+  rejectFriendship: (id: Id) => send(() => post(`${BASE_API_URL}${API_FAN_REJECT}/${seg(id)}`)),
+
+  getAccountDetails: () => getByUrl<AccountDetails>(`${BASE_API_URL}${API_ACCOUNT_GET_DETAILS}`),
+  updateDetailsFan: (details: AccountDetails) =>
+    makeRequest<string | { Message?: string }>({ method: 'POST', url: `${BASE_API_URL}${API_ACCOUNT_UPDATE_DETAILS}`, data: details }),
+
+  getLastTeam(): TeamRef | undefined {
+    return LocalStore.getJSON<TeamRef>(LAST_TEAM_KEY)
+  },
+  setLastTeam(team: TeamRef) {
+    LocalStore.setJSON(LAST_TEAM_KEY, team)
+  },
+}

@@ -1,0 +1,91 @@
+// @vitest-environment happy-dom
+// The notification and chat requests, checked at the fetch boundary: path, query, method and the
+// body text exactly as it leaves the client.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { notificationsService as ns } from '../../src/services/notifications'
+import type { NotificationItem } from '../../src/core/records'
+
+type Sent = { path: string; query: URLSearchParams; method: string; body: string | undefined }
+let sent: Sent[]
+
+beforeEach(() => {
+  sent = []
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string, init: RequestInit = {}) => {
+      const u = new URL(url)
+      sent.push({ path: u.pathname, query: u.searchParams, method: init.method ?? 'GET', body: init.body as string | undefined })
+      return new Response('[]')
+    }),
+  )
+})
+afterEach(() => vi.unstubAllGlobals())
+
+const item = (MsgId: number, IsRead: boolean): NotificationItem => ({ MsgId, IsRead, SendDate: '2026-01-01T10:00:00', Message: 'x' })
+
+describe('notificationsService requests', () => {
+  it.each([
+    ['getNotifications', () => ns.getNotifications(), 'GET', '/api/Notifications/list', null, undefined],
+    ['setNotificationRead', () => ns.setNotificationRead([item(7, false), item(8, true), item(3, false)]), 'POST', '/api/Notifications/readAll', null, '[7,3]'],
+    ['removeNotification', () => ns.removeNotification(57), 'POST', '/api/Notifications/delete', null, '57'],
+    ['removeNotification of an id from an address', () => ns.removeNotification('57'), 'POST', '/api/Notifications/delete', null, '57'],
+    ['removeAllNotifications', () => ns.removeAllNotifications([item(9, true), item(4, false)]), 'POST', '/api/Notifications/deleteAll', null, '[9,4]'],
+    ['getMsgs', () => ns.getMsgs(), 'GET', '/api/Notifications/chats/list', null, undefined],
+    ['getChatUsers', () => ns.getChatUsers(), 'GET', '/api/Notifications/chats/users', '59', undefined],
+    [
+      'sendMsg',
+      () => ns.sendMsg({ Message: 'שלום', parent: 0, SendAllFlag: false, Users: [12, 40], img: 'a.jpg' }),
+      'POST',
+      '/api/Notifications/chats/send',
+      '59',
+      '{"Message":"שלום","parent":0,"SendAllFlag":false,"Users":[12,40],"img":"a.jpg"}',
+    ],
+    ['sendMsg as a reply', () => ns.sendMsg({ Message: 'תודה', parent: '57' }), 'POST', '/api/Notifications/chats/send', '59', '{"Message":"תודה","parent":"57"}'],
+    [
+      'sendMsgForTeam',
+      () => ns.sendMsgForTeam({ Message: 'אימון', parent: 0, SendAllFlag: false, Users: [1101] }),
+      'POST',
+      '/api/Notifications/chats/sendTeam',
+      '59',
+      '{"Message":"אימון","parent":0,"SendAllFlag":false,"Users":[1101]}',
+    ],
+    ['fwMsg', () => ns.fwMsg('57', [{ UserId: 12, UserName: 'a' }, { UserId: 40, UserName: 'b' }]), 'POST', '/api/Notifications/chats/forward', null, '["57",12,40]'],
+    ['fwMsg with no recipients', () => ns.fwMsg('57', []), 'POST', '/api/Notifications/chats/forward', null, '["57"]'],
+    ['fwMsgForTeam', () => ns.fwMsgForTeam('57', [{ UserId: 1101, UserName: 't' }]), 'POST', '/api/Notifications/chats/forwardTeam', '59', '["57",1101]'],
+    ['fwAllMsg', () => ns.fwAllMsg(57), 'POST', '/api/Notifications/chats/forwardAll', '59', '["57"]'],
+  ])('%s', async (_name, call, method, path, union, body) => {
+    await call()
+    expect(sent).toHaveLength(1)
+    expect(sent[0]).toMatchObject({ method, path, body })
+    expect(sent[0].query.get('UnionId')).toBe(union)
+    expect(sent[0].query.get('uni')).toMatch(/^\d+$/)
+  })
+
+  it.each([
+    ['setNotificationRead with every entry read', () => ns.setNotificationRead([item(1, true), item(2, true)])],
+    ['setNotificationRead on an empty list', () => ns.setNotificationRead([])],
+    ['removeAllNotifications on an empty list', () => ns.removeAllNotifications([])],
+  ])('%s sends nothing and resolves with no response', async (_name, call) => {
+    await expect(call()).resolves.toBeUndefined()
+    expect(sent).toEqual([])
+  })
+
+  // An IsRead that is not exactly false (absent, null) does not count as unread.
+  it('counts as unread only entries whose IsRead is false', async () => {
+    await ns.setNotificationRead([item(1, false), { ...item(2, true), IsRead: null as unknown as boolean }])
+    expect(sent[0].body).toBe('[1]')
+  })
+
+  it.each([
+    ['removeNotification', () => ns.removeNotification('5/../1')],
+    ['fwMsg', () => ns.fwMsg('5x', [{ UserId: 1, UserName: 'a' }])],
+  ])('%s with an id that is not decimal sends nothing and fails', async (_name, call) => {
+    await expect(call()).rejects.toMatchObject({ status: 0 })
+    expect(sent).toEqual([])
+  })
+
+  it('fails with the server response', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => new Response('{"Message":"Authorization has been denied for this request."}', { status: 401 })))
+    await expect(ns.getNotifications()).rejects.toMatchObject({ status: 401, data: { Message: expect.any(String) } })
+  })
+})

@@ -1,0 +1,82 @@
+// @vitest-environment happy-dom
+// refereeServices at the fetch boundary: the address, the method and the body text as sent.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { base64OfUtf8, commentSegment, refereeServices as rs } from '../../src/services/referee'
+
+type Sent = { url: string; path: string; method: string; body: string | undefined }
+let sent: Sent[]
+
+beforeEach(() => {
+  sent = []
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string, init: RequestInit = {}) => {
+      sent.push({ url, path: url.replace(/^http:\/\/api\.test/, '').split('?')[0], method: init.method ?? 'GET', body: init.body as string | undefined })
+      return new Response('{}')
+    }),
+  )
+})
+afterEach(() => vi.unstubAllGlobals())
+
+const newSet = { GameSetId: -1, SetNumber: 3, GameCycleId: '9001', HomeTeamScore: '12', GuestTeamScore: '0', IsGoldenSet: false }
+
+describe('refereeServices requests', () => {
+  it.each([
+    ['getGames', () => rs.getGames(201), 'GET', '/api/referee/201', undefined],
+    // A new set: no id and no number; the game id as the address held it.
+    ['saveGameSet of a new set', () => rs.saveGameSet(newSet), 'POST', '/api/GameSets/', '{"GameCycleId":"9001","HomeTeamScore":"12","GuestTeamScore":"0","IsGoldenSet":false}'],
+    [
+      'saveGameSet of a stored set',
+      () => rs.saveGameSet({ GameSetId: 77, SetNumber: 2, GameCycleId: 9002, HomeTeamScore: '8', GuestTeamScore: '11', IsGoldenSet: true }),
+      'PUT',
+      '/api/GameSets/77',
+      '{"GameCycleId":9002,"HomeTeamScore":"8","GameSetId":77,"setNumber":2,"GuestTeamScore":"11","IsGoldenSet":true}',
+    ],
+    ['technicalWin', () => rs.technicalWin(9001, 1201), 'POST', '/api/Games/9001/1201/Actions/TechnicalWin', '{}'],
+    ['endGame', () => rs.endGame('9001'), 'POST', '/api/Games/9001/Actions/EndGame', '{}'],
+  ])('%s', async (_name, call, method, path, body) => {
+    await call()
+    expect(sent).toHaveLength(1)
+    expect(sent[0]).toMatchObject({ method, path, body })
+  })
+
+  it('asks for the games of the configured union', async () => {
+    await rs.getGames(201)
+    expect(new URL(sent[0].url).searchParams.get('UnionId')).toBe('59')
+  })
+
+  it.each([
+    ['getGames', () => rs.getGames('201/../5')],
+    ['technicalWin', () => rs.technicalWin(9001, '12?x=1')],
+    ['endGame', () => rs.endGame(-4)],
+    ['saveGameComments', () => rs.saveGameComments('abc', 'x')],
+  ])('%s with an id that is not decimal sends nothing and fails', async (_name, call) => {
+    await expect(call()).rejects.toMatchObject({ status: 0 })
+    expect(sent).toEqual([])
+  })
+})
+
+describe('the comment in the path', () => {
+  // Expected values worked out from the UTF-8 bytes with another Base64 encoder.
+  it.each([
+    ['a Hebrew comment', 'שלום', '16nXnNeV150=', '16nXnNeV150%3D'],
+    ['a Hebrew comment whose Base64 holds "/"', 'שלום?', '16nXnNeV150/', '16nXnNeV150%2F'],
+    ['a text whose Base64 holds "+"', '>?~', 'Pj9+', 'Pj9%2B'],
+    ['a text whose Base64 holds "+" and padding', '>>>?', 'Pj4+Pw==', 'Pj4%2BPw%3D%3D'],
+    ['a Hebrew text whose Base64 holds "/" and "+"', 'ש?ש>', '16k/16k+', '16k%2F16k%2B'],
+    ['an empty comment', '', '', ''],
+  ])('%s', async (_name, comment, base64, segment) => {
+    expect(base64OfUtf8(comment)).toBe(base64)
+    expect(commentSegment(comment)).toBe(segment)
+    await rs.saveGameComments(9001, comment)
+    expect(sent[0]).toMatchObject({ method: 'POST', body: '{}' })
+    expect(sent[0].url.split('?')[0]).toBe(`http://api.test/api/Games/9001/${segment}/Actions/SaveComment`)
+  })
+
+  it('round-trips a long Hebrew comment with punctuation', () => {
+    const comment = 'הערת שופט: המשחק התעכב ב-10 דקות בגלל תקלה בקיר; "הכול תקין" אחר כך. ✓'
+    const decoded = new TextDecoder().decode(Uint8Array.from(atob(decodeURIComponent(commentSegment(comment))), (c) => c.charCodeAt(0)))
+    expect(decoded).toBe(comment)
+    expect(commentSegment(comment)).not.toMatch(/[/+=]/)
+  })
+})

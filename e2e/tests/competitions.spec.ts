@@ -1,0 +1,366 @@
+import { test, expect, type App } from '../fixtures'
+import type { Locator } from '@playwright/test'
+
+// Seeded ids (platform/src/db/seed/competitions.ts).
+const SEASON = { current: 26, previous: 25 }
+const CHAMPIONSHIP = 2001
+const BOULDER_CUP = 2002
+const BOULDER_LEAGUE = 1001
+const LEAD_WOMEN_YOUTH = 3001
+const SPEED_MEN_YOUTH = 3004
+
+const texts = {
+  iw: {
+    competitions: 'תחרויות',
+    leagues: 'ליגות',
+    search: 'חיפוש',
+    current: 'עונת 2026/27',
+    previous: 'עונת 2025/26',
+    about: 'אודות',
+    competitionRanking: 'דירוג תחרות',
+    leagueRanking: 'דירוג ליגה',
+    categories: 'קטגוריות',
+    gallery: 'גלריה',
+    category: 'קטגוריה',
+    results: 'תוצאות',
+    participants: 'נרשמים',
+    place: 'מקום',
+    fullName: 'שם מלא',
+    lane: 'מסלול',
+    order: 'סדר',
+    wind: 'רוח',
+    register: 'הרשמה',
+    leagueMen: 'ליגה גברים',
+    rank: 'דירוג',
+    endRegistration: 'תאריך סיום ההרשמה',
+    heat: 'מקצה',
+    negativeWind: '0.5-',
+    uploadTitle: 'העלה תמונה לגלריה',
+    uploaded: 'התמונה הועלתה בהצלחה',
+    camera: 'מצלמה',
+    ok: 'אישור',
+    done: 'בוצע',
+    route: 'מסלול',
+    showAll: 'הצג הכל',
+  },
+  en: {
+    competitions: 'Competitions',
+    leagues: 'Leagues',
+    search: 'Search',
+    current: 'עונת 2026/27',
+    previous: 'עונת 2025/26',
+    about: 'About',
+    competitionRanking: 'Competition ranking',
+    leagueRanking: 'League ranking',
+    categories: 'Categories',
+    gallery: 'Gallery',
+    category: 'Category',
+    results: 'Results',
+    participants: 'Registrations',
+    place: 'Place',
+    fullName: 'Full name',
+    lane: 'Lane',
+    order: 'Order',
+    wind: 'Wind',
+    register: 'Register',
+    leagueMen: 'League men',
+    rank: 'Rank',
+    endRegistration: 'Registration end date',
+    heat: 'Heat',
+    negativeWind: '-0.5',
+    uploadTitle: 'Upload image to gallery',
+    uploaded: 'Photo uploaded successfully',
+    camera: 'Camera',
+    ok: 'OK',
+    done: 'בוצע',
+    route: 'Route',
+    showAll: 'Show all',
+  },
+} as const
+
+type Lang = keyof typeof texts
+
+const requests = async (app: App, fragment: string) => (await app.platform.journal()).filter((e) => e.path.includes(fragment))
+
+/** The visible texts of the table rows that hold one of the names, in screen order. */
+async function namesInOrder(rows: Locator, names: string[]): Promise<string[]> {
+  const all = await rows.allInnerTexts()
+  return all.map((row) => names.find((n) => row.includes(n))).filter((n): n is string => n !== undefined)
+}
+
+for (const lang of ['iw', 'en'] as const) {
+  const tx = texts[lang]
+
+  test.describe(`competitions lists (${lang})`, () => {
+    test('a season switch replaces both lists wholly', async ({ app, page }) => {
+      await app.open('/app/competitionsList', { lang })
+      const screen = app.screen
+      await expect(screen.locator('ion-title')).toHaveText(tx.competitions)
+      await expect(screen.getByRole('button', { name: /אליפות ישראל 2026/ })).toBeVisible()
+      await expect(screen.getByRole('button', { name: /Speed Cup Eilat/ })).toBeVisible()
+      // Leagues (AthleticId above 0) and the draft (AthleticId -1) are not competitions.
+      await expect(screen.getByText('ליגת הבולדר 2026/27')).toHaveCount(0)
+      await expect(screen.getByText('תחרות בהכנה')).toHaveCount(0)
+      await expect(screen.getByRole('button', { name: /אליפות ישראל 2026/ })).toContainText(lang === 'iw' ? '28 ספורטאים, 5 קטגוריות' : "28 Sportsman's, 5 Categories")
+
+      await screen.getByTestId('season-chooser').getByRole('button', { name: tx.current }).click()
+      const popover = page.locator('ion-popover.season-popover')
+      await expect(popover.getByRole('option')).toHaveText([tx.current, tx.previous])
+      await popover.getByRole('option', { name: tx.previous }).click()
+      await expect(popover).toBeHidden()
+
+      await expect(screen.getByRole('button', { name: /אליפות החורף 2025/ })).toBeVisible()
+      await expect(screen.getByRole('button', { name: /אליפות ישראל 2026/ })).toHaveCount(0)
+      await expect(screen.getByRole('button', { name: /Speed Cup Eilat/ })).toHaveCount(0)
+      await expect(screen.getByTestId('season-chooser')).toContainText(tx.previous)
+      await expect(app.waitLayer).toBeHidden()
+      expect((await requests(app, '/AthleticsCompetitions/')).map((e) => e.path)).toEqual([
+        `/api/Leauges/AthleticsCompetitions/59/${SEASON.current}`,
+        `/api/Leauges/AthleticsCompetitions/59/${SEASON.previous}`,
+      ])
+    })
+
+    test('the leagues list shows the leagues and opens one with all five tabs', async ({ app }) => {
+      await app.open('/app/leaguesList', { lang })
+      const screen = app.screen
+      await expect(screen.getByRole('button', { name: /ליגת ההובלה 2026\/27/ })).toBeVisible()
+      await expect(screen.getByRole('button', { name: /אליפות ישראל 2026/ })).toHaveCount(0)
+      await screen.getByRole('button', { name: /ליגת הבולדר 2026\/27/ }).click()
+
+      await expect(app.page).toHaveURL(new RegExp(`/app/league/${BOULDER_LEAGUE}/0$`))
+      const league = app.screen
+      await expect(league.getByRole('tab')).toHaveText([tx.about, tx.competitionRanking, tx.leagueRanking, tx.categories, tx.gallery])
+      await league.getByRole('tab', { name: tx.competitionRanking }).click()
+      const men = league.getByRole('table', { name: tx.leagueMen, exact: true })
+      await expect(men.getByRole('columnheader')).toHaveText([tx.rank, lang === 'iw' ? 'מועדון' : 'Club', lang === 'iw' ? 'ניקוד' : 'Points'])
+      // Each table counts its own rows from 1, though other tables' rows come first in the server's list.
+      await expect(men.getByRole('row').nth(1).getByRole('cell').first()).toHaveText('1')
+      await expect(men.getByRole('row').nth(4).getByRole('cell').first()).toHaveText('4')
+    })
+
+    test('search finds titles whatever their letter case', async ({ app }) => {
+      await app.open('/app/competitionsList', { lang })
+      const screen = app.screen
+      await expect(screen.getByRole('button', { name: /גביע הבולדר ירושלים/ })).toBeVisible()
+      await screen.getByRole('button', { name: tx.search }).click()
+      await screen.getByRole('searchbox', { name: tx.search }).fill('speed cup')
+      await expect(screen.getByRole('button', { name: /Speed Cup Eilat/ })).toBeVisible()
+      await expect(screen.getByRole('button', { name: /גביע הבולדר ירושלים/ })).toHaveCount(0)
+      await screen.getByRole('searchbox', { name: tx.search }).fill('ירושלים')
+      await expect(screen.getByRole('button', { name: /גביע הבולדר ירושלים/ })).toBeVisible()
+      await expect(screen.getByRole('button', { name: /Speed Cup Eilat/ })).toHaveCount(0)
+    })
+
+    test('one season: its name without a chooser; no season: no list is asked', async ({ app, platform }) => {
+      await platform.sql('DELETE FROM seasons WHERE id = ?', [SEASON.previous])
+      await app.open('/app/competitionsList', { lang })
+      const chooser = app.screen.getByTestId('season-chooser')
+      await expect(chooser).toHaveText(tx.current)
+      await expect(chooser.getByRole('button')).toHaveCount(0)
+      await expect(app.screen.getByRole('button', { name: /אליפות ישראל 2026/ })).toBeVisible()
+
+      await platform.sql('DELETE FROM seasons')
+      await app.page.reload()
+      await expect(app.screen.getByTestId('season-chooser')).toHaveText('')
+      await expect(app.screen.getByRole('button', { name: /אליפות ישראל 2026/ })).toHaveCount(0)
+      await expect(app.waitLayer).toBeHidden()
+      expect(await requests(app, '/AthleticsCompetitions/')).toHaveLength(1)
+    })
+
+    test('a failed list keeps what was shown and leaves no spinner', async ({ app, platform }) => {
+      await app.open('/app/competitionsList', { lang })
+      await expect(app.screen.getByRole('button', { name: /אליפות ישראל 2026/ })).toBeVisible()
+      await platform.fault(`/api/Leauges/AthleticsCompetitions/59/${SEASON.previous}`, { status: 500 })
+      await app.screen.getByTestId('season-chooser').getByRole('button').click()
+      await app.page.locator('ion-popover.season-popover').getByRole('option', { name: tx.previous }).click()
+      await expect(app.waitLayer).toBeHidden()
+      await expect(app.screen.getByRole('button', { name: /אליפות ישראל 2026/ })).toBeVisible()
+    })
+  })
+
+  test.describe(`league page (${lang})`, () => {
+    test('a competition page has three tabs, its dates and categories', async ({ app }) => {
+      await app.open('/app/competitionsList', { lang })
+      await app.screen.getByRole('button', { name: /אליפות ישראל 2026/ }).click()
+      await expect(app.page).toHaveURL(new RegExp(`/app/league/${CHAMPIONSHIP}/1$`))
+      const screen = app.screen
+      await expect(screen.getByRole('tab')).toHaveText([tx.about, tx.categories, tx.gallery])
+      await expect(screen.getByRole('tab', { name: tx.about })).toHaveAttribute('aria-selected', 'true')
+      await expect(screen.getByText(`${tx.endRegistration}:`)).toBeVisible()
+      // Registration closed: no register button, though there is a link.
+      await expect(screen.getByRole('button', { name: tx.register })).toHaveCount(0)
+      await expect(app.waitLayer).toBeHidden()
+
+      await screen.getByRole('tab', { name: tx.categories }).click()
+      await expect(screen.getByRole('columnheader', { name: tx.category })).toBeVisible()
+      await expect(screen.getByRole('row', { name: /הובלה נשים נוער/ })).toContainText('16')
+      await expect(screen.getByRole('button', { name: tx.results })).toHaveCount(5)
+    })
+
+    test('an open registration offers the register button, which opens the link', async ({ app, page }) => {
+      await app.open(`/app/league/${BOULDER_CUP}/1`, { lang })
+      await app.screen.getByRole('button', { name: tx.register }).click()
+      const opened = await page.evaluate(() => (window as any).__device.opened)
+      expect(opened).toEqual([{ url: 'https://www.climbing.org.il/registration/jerusalem-boulder-cup', target: 'system' }])
+    })
+
+    test('a failed categories request leaves no spinner and the rest of the page filled', async ({ app, platform }) => {
+      await platform.fault(`/api/Leauges/GetClimbingCategories/${CHAMPIONSHIP}`, { status: 500 })
+      await app.open(`/app/league/${CHAMPIONSHIP}/1`, { lang })
+      const screen = app.screen
+      await expect(screen.getByText(lang === 'iw' ? 'אליפות ישראל 2026' : 'Israeli Championship 2026').first()).toBeVisible()
+      await expect(screen.getByText(`${tx.endRegistration}:`)).toBeVisible()
+      await expect(app.waitLayer).toBeHidden()
+      await screen.getByRole('tab', { name: tx.categories }).click()
+      await expect(screen.getByRole('columnheader', { name: tx.category })).toBeVisible()
+      await expect(screen.getByRole('button', { name: tx.results })).toHaveCount(0)
+      await screen.getByRole('tab', { name: tx.gallery }).click()
+      await expect(screen.getByTestId('tab-gallery').getByRole('listitem')).toHaveCount(5)
+    })
+
+    test('the league ranking tab loads the registrations on its first opening, then by the chosen route', async ({ app }) => {
+      await app.open(`/app/league/${BOULDER_LEAGUE}/0`, { lang })
+      const screen = app.screen
+      await expect(app.waitLayer).toBeHidden()
+      expect(await requests(app, '/GetRoutesNameList/')).toHaveLength(0)
+      await screen.getByRole('tab', { name: tx.leagueRanking }).click()
+      const route = screen.getByRole('combobox', { name: tx.route })
+      await expect(route.locator('option')).toHaveText([tx.showAll, 'מסלול צהוב', 'מסלול כחול', 'Overhang A/B'])
+      await expect(screen.getByRole('row', { name: /גיא רז/ })).toBeVisible()
+      await route.selectOption({ label: 'Overhang A/B' })
+      await expect(screen.getByRole('row', { name: /עידו פלג/ })).toBeVisible()
+      await expect(screen.getByRole('row', { name: /גיא רז/ })).toHaveCount(0)
+      expect((await requests(app, '/CompetitionRegistration/')).map((e) => e.path)).toEqual([
+        `/api/Leauges/CompetitionRegistration/${BOULDER_LEAGUE}/ShowAll/ShowAll`,
+        `/api/Leauges/CompetitionRegistration/${BOULDER_LEAGUE}/Overhang A%2FB/ShowAll`,
+      ])
+      await screen.getByRole('tab', { name: tx.about }).click()
+      await screen.getByRole('tab', { name: tx.leagueRanking }).click()
+      expect(await requests(app, '/GetRoutesNameList/')).toHaveLength(1)
+    })
+
+    test('the gallery opens a picture full screen with its caption', async ({ app, page }) => {
+      await app.open(`/app/league/${CHAMPIONSHIP}/1`, { lang })
+      await app.screen.getByRole('tab', { name: tx.gallery }).click()
+      await app.screen.getByRole('button', { name: /תמר אשכנזי/ }).click()
+      const viewer = page.getByRole('dialog')
+      await expect(viewer).toBeVisible()
+      await expect(viewer.locator('.pswp-caption')).toContainText('תמר אשכנזי')
+      await viewer.getByRole('button', { name: tx.done }).click()
+      await expect(viewer).toBeHidden()
+    })
+  })
+
+  test.describe(`discipline sheets (${lang})`, () => {
+    test("a category's results sheet is sorted by result with DNS and DNF last", async ({ app }) => {
+      await app.open(`/app/league/${CHAMPIONSHIP}/1`, { lang })
+      await app.screen.getByRole('tab', { name: tx.categories }).click()
+      await app.screen.getByRole('row', { name: /הובלה נשים נוער/ }).waitFor()
+      await app.screen.getByRole('button', { name: tx.results }).first().click()
+
+      await expect(app.page).toHaveURL(new RegExp(`/app/discipline/${LEAD_WOMEN_YOUTH}/${CHAMPIONSHIP}/Results$`))
+      const screen = app.screen
+      await expect(screen.getByText(`${tx.results}: הובלה נשים נוער`)).toBeVisible()
+      const names = ['עדי פרידמן', 'Emma Cohen', 'טליה הראל', 'מיכל רוזן', 'מאיה גולן', 'תמר אשכנזי', 'ליה שטרן', 'רוני אביטל']
+      await expect(screen.getByRole('row', { name: /רוני אביטל/ })).toBeVisible()
+      // 30, 30, 24.5, 12, 12, 7 in the server's order among equals, then DNS and DNF as sent.
+      expect(await namesInOrder(screen.getByRole('row'), names)).toEqual(names)
+      await expect(screen.getByRole('row', { name: /ליה שטרן/ })).toContainText('DNS')
+      // Birth dates show their year; an ISO date stays whole.
+      await expect(screen.getByRole('row', { name: /עדי פרידמן/ })).toContainText('2008')
+      await expect(screen.getByRole('row', { name: /עדי פרידמן/ })).not.toContainText('22/05')
+      await expect(screen.getByRole('row', { name: /ליה שטרן/ })).toContainText('2010-01-19')
+      await expect(app.waitLayer).toBeHidden()
+
+      // The place column stands first in the reading direction.
+      const place = await screen.getByRole('columnheader', { name: tx.place }).boundingBox()
+      const name = await screen.getByRole('columnheader', { name: tx.fullName }).first().boundingBox()
+      expect(lang === 'iw' ? place!.x > name!.x : place!.x < name!.x).toBe(true)
+
+      await screen.getByRole('row', { name: /עדי פרידמן/ }).click()
+      await expect(app.page).toHaveURL(/\/app\/player\/7005\/league\/0$/)
+    })
+
+    test('a start list shows lanes per heat, and results by heat the wind', async ({ app, page }) => {
+      await app.open(`/app/discipline/${SPEED_MEN_YOUTH}/${CHAMPIONSHIP}/StartList`, { lang })
+      const screen = app.screen
+      await expect(screen.getByText(`${tx.heat}: מקצה 1`)).toBeVisible()
+      await expect(screen.getByText(`${tx.heat}: גמר`)).toBeVisible()
+      await expect(screen.getByRole('columnheader', { name: tx.lane, exact: true })).toHaveCount(3)
+      await expect(screen.getByRole('columnheader', { name: tx.order, exact: true })).toHaveCount(0)
+      await expect(screen.getByRole('row', { name: /דניאל וייס/ }).getByRole('cell')).toHaveText(['187', '2', '2', 'דניאל וייס', 'קיר ירושלים', '7.00'])
+      await expect(app.waitLayer).toBeHidden()
+
+      // Heading and body of a table scroll sideways together.
+      const offsets = await page.evaluate(() => {
+        const body = document.querySelectorAll<HTMLElement>('.ion-page:not(.ion-page-hidden) .sheet-table .body')[1]
+        const head = body.parentElement!.querySelector<HTMLElement>('.head')!
+        body.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }))
+        body.scrollLeft = getComputedStyle(body).direction === 'rtl' ? -120 : 120
+        return new Promise<number[]>((resolve) => setTimeout(() => resolve([body.scrollLeft, head.scrollLeft]), 100))
+      })
+      expect(Math.abs(offsets[0])).toBeGreaterThan(0)
+      expect(offsets[1]).toBe(offsets[0])
+
+      await app.open(`/app/discipline/${SPEED_MEN_YOUTH}/${CHAMPIONSHIP}/ResultsByHeat`, { lang })
+      const results = app.screen
+      await expect(results.getByRole('columnheader', { name: tx.wind })).toHaveCount(3)
+      // Format 6: results by heat call the lane column "order".
+      await expect(results.getByRole('columnheader', { name: tx.order, exact: true })).toHaveCount(3)
+      await expect(results.getByRole('row', { name: /איתי לוי/ }).first()).toContainText(tx.negativeWind)
+      await expect(results.getByRole('row', { name: /נדב ברגר/ })).toContainText(lang === 'iw' ? '1.2-' : '-1.2')
+    })
+
+    test('a failed sheet leaves no spinner and no table; a failed player list keeps the header', async ({ app, platform }) => {
+      await platform.fault(`/api/Leauges/StartList/${SPEED_MEN_YOUTH}`, { status: 500 })
+      await app.open(`/app/discipline/${SPEED_MEN_YOUTH}/${CHAMPIONSHIP}/StartList`, { lang })
+      await expect(app.waitLayer).toBeHidden()
+      await expect(app.screen.getByRole('table')).toHaveCount(0)
+
+      await platform.fault(`/api/Leauges/GetPlayersInClimbingCategories/${CHAMPIONSHIP}`, { status: 500 })
+      await app.open(`/app/discipline/${LEAD_WOMEN_YOUTH}/${CHAMPIONSHIP}/Results`, { lang })
+      await expect(app.screen.getByRole('columnheader', { name: tx.place })).toBeVisible()
+      await expect(app.waitLayer).toBeHidden()
+      await expect(app.screen.getByRole('row', { name: /עדי פרידמן/ })).toHaveCount(0)
+    })
+
+    test('the participants sheet lists the category with years of birth', async ({ app }) => {
+      await app.open(`/app/discipline/${LEAD_WOMEN_YOUTH}/${CHAMPIONSHIP}/Registrations`, { lang })
+      const screen = app.screen
+      await expect(screen.getByText(lang === 'iw' ? 'רשימת זינוק: הובלה נשים נוער' : 'Start list: הובלה נשים נוער')).toBeVisible()
+      await expect(screen.getByRole('row', { name: /מיכל רוזן/ }).getByRole('cell')).toHaveText(['מיכל רוזן', 'הבלוק תל אביב', '2009', '1'])
+      await expect(screen.getByRole('row', { name: /Emma Cohen/ }).getByRole('cell')).toHaveText(['Emma Cohen', 'סלע אילת', '2009-09-09', '2'])
+    })
+  })
+}
+
+test('a league manager adds a picture to his league gallery', async ({ app, page, platform }) => {
+  const manager = { Id: 203, UserName: 'eran.league', FullName: 'ערן שמעוני', Role: 'workers', UserJobs: [{ JobRoleName: 'leaguemgr', LeagueId: BOULDER_LEAGUE }], Teams: [] }
+  await app.open(`/app/league/${BOULDER_LEAGUE}/0`, { store: await app.signedInStore('eran.league', manager, 'en') })
+  const screen = app.screen
+  await screen.getByRole('tab', { name: texts.en.gallery }).click()
+  const pictures = screen.getByTestId('tab-gallery').getByRole('listitem')
+  await expect(pictures).toHaveCount(5)
+  // His own picture (named with his id and "__") is marked as his.
+  await expect(screen.getByTestId('tab-gallery').locator('li[data-deletable]')).toHaveCount(1)
+
+  await page.evaluate(() => (window as any).__device.media.next.push({ path: 'file:///fake/pictures/wall.jpg' }))
+  await screen.getByRole('button', { name: texts.en.uploadTitle }).click()
+  await page.locator('ion-popover').getByRole('button', { name: texts.en.camera }).click()
+  await expect(app.popup).toContainText(texts.en.uploadTitle)
+  await app.popup.getByRole('button', { name: texts.en.ok }).click()
+  await expect(app.popup).toContainText(texts.en.uploaded)
+  await app.popup.getByRole('button', { name: texts.en.ok }).click()
+  await expect(pictures).toHaveCount(6)
+  await expect(screen.getByTestId('tab-gallery').locator('li[data-deletable]')).toHaveCount(2)
+  const upload = (await platform.journal()).find((e) => e.method === 'POST' && e.path === `/api/Notifications/gallery/league/${BOULDER_LEAGUE}`)
+  expect(upload).toMatchObject({ body: '[multipart]', authorized: true })
+})
+
+test('a guest sees no upload control and no picture as his', async ({ app }) => {
+  await app.open(`/app/league/${BOULDER_LEAGUE}/0`, { lang: 'iw' })
+  await app.screen.getByRole('tab', { name: texts.iw.gallery }).click()
+  await expect(app.screen.getByTestId('tab-gallery').getByRole('listitem')).toHaveCount(5)
+  await expect(app.screen.getByRole('button', { name: texts.iw.uploadTitle })).toHaveCount(0)
+  await expect(app.screen.getByTestId('tab-gallery').locator('li[data-deletable]')).toHaveCount(0)
+})

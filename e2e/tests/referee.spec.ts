@@ -1,0 +1,277 @@
+import { test, expect, type App, type Platform } from '../fixtures'
+
+// The seeded referee (accounts seed) and his games.
+const REFEREE = 'avi.referee'
+const REFEREE_ID_NUMBER = '204123459'
+const PASSWORD = 'Climb2026!'
+const GAME_NO_SETS = 9001
+const GAME_TWO_SETS = 9002
+const HAIFA = 'חיפה - נבחרת בולדר'
+const JERUSALEM = 'ירושלים - נבחרת בולדר'
+const TEL_AVIV = 'תל אביב - נבחרת הובלה'
+const SAVED = 'עודכן בהצלחה'
+
+const texts = {
+  iw: {
+    upcoming: 'קרובים',
+    ended: 'הסתיימו',
+    quarter: 'רבע',
+    save: 'שמירה',
+    edit: 'עריכה',
+    cancel: 'ביטול',
+    addQuarter: 'הוספת רבע',
+    golden: 'רבע זהב',
+    end: 'סיום משחק ופרסום תוצאות',
+    ok: 'אישור',
+    enterResults: 'עדכון תוצאות משחק',
+    comment: 'כתוב/י הערה',
+    endQuestion: 'האם לסיים משחק ולפרסם תוצאות ?',
+    personalId: 'תעודת זהות',
+    password: 'סיסמה',
+    terms: 'אשר/י',
+    signIn: 'תכניסו אותי',
+  },
+  en: {
+    upcoming: 'Upcoming',
+    ended: 'Ended',
+    quarter: 'Quarter',
+    save: 'Save',
+    edit: 'Edit',
+    cancel: 'Cancel',
+    addQuarter: 'Add quarter',
+    golden: 'Golden quarter',
+    end: 'End & Publish game',
+    ok: 'OK',
+    enterResults: 'Update game results',
+    comment: 'Write a comment',
+    endQuestion: 'Are you sure you want to end the game and publish results ?',
+    personalId: 'ID',
+    password: 'Password',
+    terms: 'Confirm',
+    signIn: 'Let Me In',
+  },
+} as const
+
+/** The referee signed in, with his user record as the server gives it. */
+async function refereeStore(platform: Platform, lang: 'iw' | 'en') {
+  const token = await platform.token(REFEREE)
+  const info = await platform.get('/api/Account/UserInfo?unionId=59', token)
+  expect(info).toMatchObject({ Role: 'workers', UserJobs: [{ JobRoleName: 'referee' }] })
+  return { token: JSON.stringify(token), userInfo: JSON.stringify(info), userLang: lang }
+}
+
+const setBlock = (app: App, lang: 'iw' | 'en', n: number) => app.screen.getByRole('region', { name: `${texts[lang].quarter} ${n}`, exact: true })
+const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64')
+const deviceAlerts = (app: App) => app.page.evaluate(() => (window as any).__device.alerts as string[])
+
+for (const lang of ['iw', 'en'] as const) {
+  const tx = texts[lang]
+
+  test(`a full referee round: sets by POST then PUT, golden set, Hebrew comment, end of game (${lang})`, async ({ app, page, platform }) => {
+    await app.open('/app/loginWorker', { lang })
+    await app.screen.getByPlaceholder(tx.personalId, { exact: true }).fill(REFEREE_ID_NUMBER)
+    await app.screen.getByPlaceholder(tx.password, { exact: true }).fill(PASSWORD)
+    await app.screen.getByRole('checkbox', { name: tx.terms }).click()
+    await app.screen.getByRole('button', { name: tx.signIn }).click()
+    await expect(page).toHaveURL(/\/app\/referee$/)
+    await expect(app.screen.getByRole('tab', { name: tx.upcoming })).toHaveAttribute('aria-selected', 'true')
+    const games = app.screen.getByTestId('referee-game')
+    await expect(games).toHaveCount(2)
+    const game = games.filter({ hasText: 'קיר הטיפוס חיפה' })
+    await expect(game.getByTestId('game-middle')).toHaveText('VS')
+    await game.getByRole('button', { name: tx.enterResults }).click()
+    await expect(page).toHaveURL(new RegExp(`/app/referee/gameResults/${GAME_NO_SETS}$`))
+
+    // A game without sets opens with set 1 in edit; its cancel is disabled.
+    const first = setBlock(app, lang, 1)
+    await expect(first.getByRole('button', { name: tx.cancel })).toBeDisabled()
+    await first.getByLabel(HAIFA).fill('25')
+    await first.getByLabel(JERUSALEM).fill('20')
+    await first.getByRole('button', { name: tx.save }).click()
+    await expect(first.getByRole('button', { name: tx.edit })).toBeVisible()
+    await expect(first.getByLabel(HAIFA)).toBeDisabled()
+
+    await app.screen.getByRole('button', { name: tx.addQuarter }).click()
+    const second = setBlock(app, lang, 2)
+    await second.getByLabel(HAIFA).fill('15')
+    await second.getByLabel(JERUSALEM).fill('13')
+    await second.getByLabel(tx.golden).check()
+    await second.getByRole('button', { name: tx.save }).click()
+    await expect(second.getByRole('button', { name: tx.edit })).toBeVisible()
+
+    // The first set, now stored, is changed by PUT with its own id and number.
+    await first.getByRole('button', { name: tx.edit }).click()
+    await first.getByLabel(HAIFA).fill('26')
+    await first.getByRole('button', { name: tx.save }).click()
+    await expect(first.getByRole('button', { name: tx.edit })).toBeVisible()
+
+    const sets = (await platform.journal()).filter((r) => r.path.startsWith('/api/GameSets/'))
+    expect(sets.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /api/GameSets/', 'POST /api/GameSets/', expect.stringMatching(/^PUT \/api\/GameSets\/\d+$/)])
+    expect(JSON.stringify(sets[0].body)).toBe(`{"GameCycleId":"${GAME_NO_SETS}","HomeTeamScore":"25","GuestTeamScore":"20","IsGoldenSet":false}`)
+    expect(JSON.stringify(sets[1].body)).toBe(`{"GameCycleId":"${GAME_NO_SETS}","HomeTeamScore":"15","GuestTeamScore":"13","IsGoldenSet":true}`)
+    const firstId = Number(sets[2].path.split('/').pop())
+    expect(JSON.stringify(sets[2].body)).toBe(
+      `{"GameCycleId":${GAME_NO_SETS},"HomeTeamScore":"26","GameSetId":${firstId},"setNumber":1,"GuestTeamScore":"20","IsGoldenSet":false}`,
+    )
+    expect(sets.every((r) => r.authorized)).toBe(true)
+
+    // Its Base64 holds "/", which must not split the path.
+    const comment = 'רבע שני צמוד. מה חדש?'
+    expect(b64(comment)).toContain('/')
+    await app.screen.getByRole('textbox', { name: tx.comment }).fill(comment)
+    await app.screen.getByRole('button', { name: tx.end }).click()
+    await expect(app.popup).toContainText(tx.endQuestion)
+    await app.popup.getByRole('button', { name: tx.ok }).click()
+    await expect(app.popup).toContainText(SAVED)
+    await expect(page).toHaveURL(/\/app\/referee$/)
+    await app.popup.getByRole('button', { name: tx.ok }).click()
+
+    await expect
+      .poll(async () => (await platform.journal()).filter((r) => r.path.includes('/Actions/')).map((r) => r.path))
+      .toEqual([`/api/Games/${GAME_NO_SETS}/Actions/EndGame`, `/api/Games/${GAME_NO_SETS}/${encodeURIComponent(b64(comment))}/Actions/SaveComment`])
+    await expect
+      .poll(() => platform.get(`/api/Games/${GAME_NO_SETS}`))
+      .toMatchObject({
+        GameInfo: { Status: 'ended', HomeTeamScore: 2, GuestTeamScore: 0 },
+        Sets: [
+          { SetNumber: 1, HomeTeamScore: 26, GuestTeamScore: 20, IsGoldenSet: false },
+          { SetNumber: 2, HomeTeamScore: 15, GuestTeamScore: 13, IsGoldenSet: true },
+        ],
+        Comments: comment,
+      })
+
+    // The referee home is loaded again: the game is now among the ended ones, without the entry button.
+    await app.screen.getByRole('tab', { name: tx.ended }).click()
+    const ended = app.screen.getByTestId('referee-game').filter({ hasText: 'קיר הטיפוס חיפה' })
+    await expect(ended.getByTestId('game-middle')).toHaveText('0:2')
+    await expect(ended.getByRole('button', { name: tx.enterResults })).toHaveCount(0)
+    await expect(app.waitLayer).toHaveCount(0)
+  })
+}
+
+test('a double tap on save creates one set', async ({ app, page, platform }) => {
+  const tx = texts.iw
+  // Hold the save a moment, so that the second tap lands while it is in flight.
+  await page.route('**/api/GameSets/**', async (route) => {
+    await new Promise((r) => setTimeout(r, 400))
+    await route.continue()
+  })
+  await app.open(`/app/referee/gameResults/${GAME_NO_SETS}`, { store: await refereeStore(platform, 'iw') })
+  const first = setBlock(app, 'iw', 1)
+  await first.getByLabel(HAIFA).fill('25')
+  await first.getByLabel(JERUSALEM).fill('23')
+  await first.getByRole('button', { name: tx.save }).dblclick()
+  await expect(first.getByRole('button', { name: tx.edit })).toBeVisible()
+  await page.waitForTimeout(600)
+  expect(await platform.sql('SELECT set_number, home_score, guest_score FROM game_sets WHERE game_id = ?', [GAME_NO_SETS])).toEqual([
+    { set_number: 1, home_score: 25, guest_score: 23 },
+  ])
+  expect((await platform.journal()).filter((r) => r.path === '/api/GameSets/')).toHaveLength(1)
+  await expect(app.screen.getByTestId('set-block')).toHaveCount(1)
+})
+
+test('a score outside 0..999 is refused with the validation popup and nothing is sent (en)', async ({ app, platform }) => {
+  const tx = texts.en
+  await app.open(`/app/referee/gameResults/${GAME_NO_SETS}`, { store: await refereeStore(platform, 'en') })
+  const first = setBlock(app, 'en', 1)
+  await first.getByLabel(HAIFA).fill('-3')
+  await first.getByLabel(JERUSALEM).fill('7')
+  await first.getByRole('button', { name: tx.save }).click()
+  await expect(app.popup).toContainText('A score must be a whole number from 0 to 999')
+  await app.popup.getByRole('button', { name: tx.ok }).click()
+  await expect(first.getByLabel(HAIFA)).toHaveValue('-3')
+  expect((await platform.journal()).filter((r) => r.path.startsWith('/api/GameSets/'))).toEqual([])
+})
+
+test('editing a second set while one is open shows the alert and keeps the first in edit (en)', async ({ app, platform }) => {
+  const tx = texts.en
+  await app.open(`/app/referee/gameResults/${GAME_TWO_SETS}`, { store: await refereeStore(platform, 'en') })
+  const first = setBlock(app, 'en', 1)
+  const second = setBlock(app, 'en', 2)
+  await expect(first.getByRole('button', { name: tx.edit })).toBeVisible()
+  await expect(second.getByRole('button', { name: tx.edit })).toBeVisible()
+  await first.getByRole('button', { name: tx.edit }).click()
+  await first.getByLabel(TEL_AVIV).fill('24')
+  await second.getByRole('button', { name: tx.edit }).click()
+  await expect.poll(() => deviceAlerts(app)).toEqual(['Please save your changes first'])
+  await expect(first.getByLabel(TEL_AVIV)).toBeEnabled()
+  await expect(first.getByLabel(TEL_AVIV)).toHaveValue('24')
+  await expect(second.getByLabel(TEL_AVIV)).toBeDisabled()
+  await expect(second.getByRole('button', { name: tx.edit })).toBeVisible()
+
+  // Cancel gives back the stored score.
+  await first.getByRole('button', { name: tx.cancel }).click()
+  await expect(first.getByLabel(TEL_AVIV)).toHaveValue('25')
+
+  // A set added after two saved sets is number 3; cancelling removes it again.
+  await app.screen.getByRole('button', { name: tx.addQuarter }).click()
+  await expect(setBlock(app, 'en', 3).getByRole('button', { name: tx.cancel })).toBeEnabled()
+  await setBlock(app, 'en', 3).getByRole('button', { name: tx.cancel }).click()
+  await expect(app.screen.getByTestId('set-block')).toHaveCount(2)
+  expect((await platform.journal()).filter((r) => r.path.startsWith('/api/GameSets/'))).toEqual([])
+})
+
+test('a technical victory ends the game and returns to the referee home (iw)', async ({ app, page, platform }) => {
+  const tx = texts.iw
+  await app.open(`/app/referee/gameResults/${GAME_TWO_SETS}`, { store: await refereeStore(platform, 'iw') })
+  await app.screen.getByRole('button', { name: 'אילת - נבחרת הובלה', exact: true }).click()
+  await expect(app.popup).toContainText('נצחון טכני יירשם עבור:')
+  await expect(app.popup).toContainText('אילת - נבחרת הובלה')
+  await app.popup.getByRole('button', { name: tx.ok }).click()
+  await expect(app.popup).toContainText(SAVED)
+  await expect(page).toHaveURL(/\/app\/referee$/)
+  const win = (await platform.journal()).filter((r) => r.path.endsWith('/Actions/TechnicalWin'))
+  expect(win.map((r) => [r.path, r.body])).toEqual([[`/api/Games/${GAME_TWO_SETS}/1501/Actions/TechnicalWin`, {}]])
+  expect((await platform.get(`/api/Games/${GAME_TWO_SETS}`)).GameInfo.Status).toBe('ended')
+})
+
+test('a failed end of game stays on the screen with no spinner left', async ({ app, page, platform }) => {
+  const tx = texts.iw
+  await platform.fault(`/api/Games/${GAME_TWO_SETS}/Actions/EndGame`, { status: 500 })
+  await app.open(`/app/referee/gameResults/${GAME_TWO_SETS}`, { store: await refereeStore(platform, 'iw') })
+  await expect(setBlock(app, 'iw', 2)).toBeVisible()
+  await app.screen.getByRole('button', { name: tx.end }).click()
+  await app.popup.getByRole('button', { name: tx.ok }).click()
+  await expect.poll(async () => (await platform.journal()).some((r) => r.path.endsWith('/Actions/EndGame'))).toBe(true)
+  await expect(app.waitLayer).toHaveCount(0)
+  await expect(app.popup).toHaveCount(0)
+  await expect(page).toHaveURL(new RegExp(`/app/referee/gameResults/${GAME_TWO_SETS}$`))
+  expect((await platform.journal()).filter((r) => r.path.endsWith('/Actions/SaveComment'))).toEqual([])
+  expect((await platform.get(`/api/Games/${GAME_TWO_SETS}`)).GameInfo.Status).not.toBe('ended')
+})
+
+test.describe('the personal header', () => {
+  test('three notifications with one unread show 1; after a push and a second unread it shows 2 (iw)', async ({ app, page, platform }) => {
+    await app.stopClock()
+    await app.open('/', { store: await refereeStore(platform, 'iw') })
+    await page.clock.runFor(5100)
+    await expect(page).toHaveURL(/\/app\/referee$/)
+    await page.clock.resume()
+    const badge = app.screen.getByTestId('unread-count')
+    await expect(badge).toHaveText('1')
+    // The header's name: "אבי רוזן" is 8 characters and stays whole.
+    await expect(app.screen.getByTestId('header-profile')).toHaveText('אבי רוזן')
+    await expect.poll(async () => (await platform.journal()).some((r) => r.path === '/api/Notifications/saveToken')).toBe(true)
+
+    const [read] = await platform.sql(
+      `SELECT r.message_id AS id FROM message_recipients r JOIN users u ON u.id = r.user_id
+       WHERE u.user_name = ? AND r.is_read = 1 ORDER BY r.message_id LIMIT 1`,
+      [REFEREE],
+    )
+    await platform.sql('UPDATE message_recipients SET is_read = 0 WHERE message_id = ?', [read.id])
+    await page.evaluate(() => (window as any).__device.push.deliver({ message: 'משחק עודכן', additionalData: { link: 'notifications' } }))
+    await expect(badge).toHaveText('2')
+    await expect(page).toHaveURL(/\/app\/referee$/)
+  })
+
+  test('a worker without a referee job is sent from the header picture to his own home (en)', async ({ app, page, platform }) => {
+    // The league manager's first job names league 1001.
+    const token = await platform.token('eran.league')
+    const info = await platform.get('/api/Account/UserInfo?unionId=59', token)
+    await app.open('/app/referee', { store: { token: JSON.stringify(token), userInfo: JSON.stringify(info), userLang: 'en' } })
+    await expect(app.screen.getByRole('tab', { name: 'Upcoming' })).toBeVisible()
+    await expect(app.screen.getByTestId('referee-game')).toHaveCount(0)
+    await app.screen.getByTestId('header-profile').click()
+    await expect(page).toHaveURL(/\/app\/league\/1001/)
+  })
+})

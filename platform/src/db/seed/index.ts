@@ -1,0 +1,10 @@
+// Demo content by area, run in this order into an empty database.
+import type { Db } from '../index.js'
+import { seedUnion } from './union.js'
+import { seedUsers } from './users.js'
+import { seedReferee } from './referee.js'
+import { seedAccounts } from './accounts.js'
+import { seedGames } from './games.js'
+import { seedCompetitions } from './competitions.js'
+
+export const seeds: ((db: Db) => void)[] = [seedUnion, seedUsers, seedAccounts, seedReferee, seedGames, seedCompetitions]

@@ -1,0 +1,16 @@
+// Route modules by area, each a Fastify plugin that receives the database.
+import type { FastifyInstance } from 'fastify'
+import type { RouteContext } from '../app.js'
+import { unionRoutes } from './union.js'
+import { siteRoutes } from './site.js'
+import { accountRoutes } from './account.js'
+import { notificationsRoutes } from './notifications.js'
+import { refereeRoutes } from './referee.js'
+import { gamesRoutes } from './games.js'
+import { fansRoutes } from './fans.js'
+import { friendsRoutes } from './friends.js'
+import { leaguesRoutes } from './leagues.js'
+
+export type RouteModule = (app: FastifyInstance, ctx: RouteContext) => Promise<void>
+
+export const routes: RouteModule[] = [unionRoutes, siteRoutes, accountRoutes, notificationsRoutes, refereeRoutes, gamesRoutes, fansRoutes, friendsRoutes, leaguesRoutes]

@@ -1,0 +1,340 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { Writable } from 'node:stream'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildApp } from '../src/app.js'
+import { openDb, seedIfEmpty, type Db } from '../src/db/index.js'
+import { DEMO_PASSWORD } from '../src/db/seed/users.js'
+import { ACCOUNT_USERS, FACEBOOK_DEMO } from '../src/db/seed/accounts.js'
+
+let db: Db
+let app: FastifyInstance
+let uploads: string
+
+beforeAll(() => {
+  uploads = fs.mkdtempSync(path.join(os.tmpdir(), 'account-uploads-'))
+  process.env.UPLOADS_DIR = uploads
+})
+afterAll(() => {
+  delete process.env.UPLOADS_DIR
+  fs.rmSync(uploads, { recursive: true, force: true })
+})
+beforeEach(async () => {
+  db = openDb(':memory:')
+  seedIfEmpty(db)
+  app = await buildApp({ db })
+})
+afterEach(async () => {
+  await app.close()
+  db.close()
+})
+
+const enc = encodeURIComponent
+const passwordForm = (name: string, password: string, lang = 'iw') =>
+  `grant_type=password&userName=${enc(name)}&password=${enc(password)}&lang=${enc(lang)}`
+
+function signIn(kind: 'usernamepassword' | 'personalid', name: string, password: string) {
+  return app.inject({
+    method: 'POST',
+    url: '/token?uni=1',
+    headers: { AuthenticationType: kind, 'content-type': 'application/x-www-form-urlencoded' },
+    payload: passwordForm(name, password),
+  })
+}
+
+function facebookSignIn(fbId: string, token?: string) {
+  const headers: Record<string, string> = { AuthenticationType: 'facebook', id: fbId, 'content-type': 'text/plain;charset=UTF-8' }
+  if (token !== undefined) headers.FacebookToken = token
+  return app.inject({ method: 'POST', url: '/token', headers, payload: 'grant_type=password' })
+}
+
+const bearer = (t: { token_type: string; access_token: string }) => ({ authorization: `${t.token_type} ${t.access_token}` })
+const userInfo = (headers: Record<string, string> = {}) => app.inject({ method: 'GET', url: '/api/Account/UserInfo?unionId=59&uni=5', headers })
+const post = (url: string, payload: unknown, headers: Record<string, string> = {}) => app.inject({ method: 'POST', url, payload: payload as object, headers })
+const team = (TeamId: number) => ({ TeamId, Title: 'x', Logo: 'x.png', ClubId: 1, checked: true })
+const countUsers = () => (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n
+
+describe('token endpoint', () => {
+  it.each([
+    ['user name and password', () => signIn('usernamepassword', 'dana', DEMO_PASSWORD), 'dana'],
+    ['personal id', () => signIn('personalid', '204123459', DEMO_PASSWORD), 'avi.referee'],
+    ['Facebook, with an access token that belongs to the id', () => facebookSignIn(FACEBOOK_DEMO.bound.facebookId, FACEBOOK_DEMO.bound.token), 'roni.fb'],
+  ])('signs in by %s with an opaque token whose hash alone is stored', async (_kind, send, userName) => {
+    const res = await send()
+    expect(res.statusCode).toBe(200)
+    const record = res.json()
+    expect(record).toMatchObject({ token_type: 'bearer', userName, access_token: expect.stringMatching(/^[A-Za-z0-9_-]{40,}$/) })
+    const expires = new Date(record['.expires']).getTime()
+    expect(expires - Date.now()).toBeGreaterThan(13 * 24 * 3600 * 1000)
+    expect(expires - Date.now()).toBeLessThanOrEqual(record.expires_in * 1000)
+    const stored = db.prepare('SELECT token_hash FROM tokens').all() as { token_hash: string }[]
+    expect(stored.some((r) => r.token_hash.includes(record.access_token))).toBe(false)
+    expect((await userInfo(bearer(record))).json().UserName).toBe(userName)
+  })
+
+  it('reads percent-encoded names and passwords, Hebrew, spaces, "&" and "+" included', async () => {
+    const name = 'אוהד חדש'
+    const password = 'a&b+c d=é'
+    expect((await post('/api/Account/RegisterFan', { UserName: name, Password: password, Email: 'new.fan@example.com', Teams: [team(1101)], Lang: 'iw' })).statusCode).toBe(200)
+    expect((await signIn('usernamepassword', name, password)).statusCode).toBe(200)
+    expect((await signIn('usernamepassword', name, 'a&b c d=é')).statusCode).toBe(400)
+  })
+
+  it.each([
+    ['a wrong password', () => signIn('usernamepassword', 'dana', 'wrong-password')],
+    ['an unknown user', () => signIn('usernamepassword', 'nobody', DEMO_PASSWORD)],
+    ['a personal id that nobody has', () => signIn('personalid', '99999999', DEMO_PASSWORD)],
+    ['a Facebook-only account by password', () => signIn('usernamepassword', 'roni.fb', DEMO_PASSWORD)],
+    ['Facebook without an access token', () => facebookSignIn(FACEBOOK_DEMO.bound.facebookId)],
+    ['Facebook with an unknown access token', () => facebookSignIn(FACEBOOK_DEMO.bound.facebookId, 'forged')],
+    ["Facebook with another user's access token", () => facebookSignIn(FACEBOOK_DEMO.bound.facebookId, FACEBOOK_DEMO.unbound.token)],
+    ['Facebook for a user without an account', () => facebookSignIn(FACEBOOK_DEMO.unbound.facebookId, FACEBOOK_DEMO.unbound.token)],
+    ['an unknown kind', () => app.inject({ method: 'POST', url: '/token', headers: { AuthenticationType: 'magic', 'content-type': 'text/plain' }, payload: 'grant_type=password' })],
+    ['no grant type', () => app.inject({ method: 'POST', url: '/token', headers: { AuthenticationType: 'usernamepassword', 'content-type': 'application/x-www-form-urlencoded' }, payload: `userName=dana&password=${enc(DEMO_PASSWORD)}` })],
+  ])('refuses %s with 400 and a Message, issuing no token', async (_case, send) => {
+    const res = await send()
+    expect(res.statusCode).toBe(400)
+    expect(res.json().Message).toEqual(expect.any(String))
+    expect(db.prepare('SELECT COUNT(*) AS n FROM tokens').get()).toEqual({ n: 0 })
+  })
+})
+
+describe('user record', () => {
+  const tokenFor = async (name: string) => (await signIn('usernamepassword', name, DEMO_PASSWORD)).json()
+
+  it('answers every field: teams with titles, explicit preferences only, the member card', async () => {
+    const record = (await userInfo(bearer(await tokenFor('yael')))).json()
+    expect(record).toMatchObject({ Id: ACCOUNT_USERS.cardFan, UserName: 'yael', FullName: 'יעל שלו', Image: 'person-05.jpg', Role: 'fans', UserJobs: [] })
+    // League teams carry their league and no club; club teams their club.
+    expect(record.Teams).toEqual([
+      { TeamId: 1251, LeagueId: 1001, ClubId: 0, Title: 'רעננה - נבחרת נוער' },
+      { TeamId: 1201, LeagueId: 1001, ClubId: 0, Title: 'ירושלים - נבחרת בולדר' },
+    ])
+    expect(record.IsGameScores).toBe(false)
+    expect(record.IsMessage).toBe(true)
+    for (const absent of ['IsStartAlert', 'IsTimeChange', 'IsFriendRequest']) expect(record).not.toHaveProperty(absent)
+    expect(record.FriendshipCard).toMatchObject({ ClimbingIsPaid: true, IdentNum: '312345671', ValidThrue: '2027-08-31T00:00:00', UnionWebSite: 'https://www.climbing.org.il' })
+
+    const shira = (await userInfo(bearer(await tokenFor('shira.fan')))).json()
+    expect(shira.Teams).toEqual([{ TeamId: 1252, LeagueId: 0, ClubId: 12, Title: 'רעננה - בוגרים' }])
+    expect(shira).not.toHaveProperty('FriendshipCard')
+  })
+
+  it.each([
+    ['gil.club', 'workers', [{ JobRoleName: 'clubmgr', LeagueId: 0, ClubId: 12 }]],
+    ['eran.league', 'workers', [{ JobRoleName: 'leaguemgr', LeagueId: 1001, ClubId: 0 }]],
+    ['hila.worker', 'workers', []],
+    ['dor.player', 'players', [{ JobRoleName: 'unionmgr', LeagueId: 0, ClubId: 0 }]],
+  ])('gives %s the role %s and the jobs in order', async (name, role, jobs) => {
+    expect((await userInfo(bearer(await tokenFor(name)))).json()).toMatchObject({ Role: role, UserJobs: jobs })
+  })
+
+  it('answers 401 without a token, with a bad one and with an expired one, and 400 without the union', async () => {
+    expect((await userInfo()).statusCode).toBe(401)
+    expect((await userInfo({ authorization: 'Bearer nope' })).statusCode).toBe(401)
+    const record = await tokenFor('dana')
+    db.prepare('UPDATE tokens SET expires_at = ?').run(Date.now() - 1000)
+    expect((await userInfo(bearer(record))).statusCode).toBe(401)
+    expect((await app.inject({ method: 'GET', url: '/api/Account/UserInfo?unionId=5a', headers: bearer(record) })).statusCode).toBe(400)
+  })
+})
+
+describe('fan registration', () => {
+  const body = (over: Record<string, unknown> = {}) => ({ UserName: 'climber77', Password: 'secret99', Email: 'climber77@example.com', Teams: [team(1101), team(1252)], Lang: 'en', ...over })
+
+  it('creates a fan following the chosen teams, who can then sign in', async () => {
+    const res = await post('/api/Account/RegisterFan', body())
+    expect(res.statusCode).toBe(200)
+    const user = db.prepare("SELECT id, role, email, password_hash FROM users WHERE user_name = 'climber77'").get() as { id: number; role: string; email: string; password_hash: string }
+    expect(user).toMatchObject({ role: 'fans', email: 'climber77@example.com' })
+    expect(user.password_hash).not.toContain('secret99')
+    expect(db.prepare('SELECT team_id FROM team_fans WHERE user_id = ? ORDER BY rowid').all(user.id)).toEqual([{ team_id: 1101 }, { team_id: 1252 }])
+    expect((await signIn('usernamepassword', 'climber77', 'secret99')).statusCode).toBe(200)
+  })
+
+  it.each([
+    ['a taken user name, in any case', { UserName: 'DANA' }, 'השם משתמש שבחרת קיים במערכת'],
+    ['four teams', { Teams: [team(1101), team(1102), team(1201), team(1301)] }, undefined],
+    ['no team', { Teams: [] }, undefined],
+    ['an unknown team', { Teams: [team(999999)] }, undefined],
+    ['an e-mail without "@"', { Email: 'climber.example.com' }, undefined],
+    ['a password of 5 characters', { Password: '12345' }, undefined],
+    ['a user name of 51 characters', { UserName: 'x'.repeat(51) }, undefined],
+    ['no password', { Password: undefined }, undefined],
+  ])('refuses %s with 400 and creates nobody', async (_case, over, message) => {
+    const before = countUsers()
+    const res = await post('/api/Account/RegisterFan', body(over))
+    expect(res.statusCode).toBe(400)
+    expect(res.json().Message).toEqual(message ?? expect.any(String))
+    expect(countUsers()).toBe(before)
+  })
+
+  it('binds a Facebook identity only with its access token, and then signs in by Facebook', async () => {
+    const before = countUsers()
+    const fb = { UserName: 'Noam Facebook', FullName: 'Noam Facebook', Email: 'noam@example.com', FbId: FACEBOOK_DEMO.unbound.facebookId, Teams: [team(1201)], Lang: null }
+    expect((await post('/api/Account/RegisterFanFB', fb)).statusCode).toBe(400)
+    expect((await post('/api/Account/RegisterFanFB', fb, { FacebookToken: FACEBOOK_DEMO.bound.token })).statusCode).toBe(400)
+    expect(countUsers()).toBe(before)
+
+    expect((await app.inject({ method: 'GET', url: `/api/Account/FBAccountExists/${FACEBOOK_DEMO.unbound.facebookId}` })).json()).toEqual({ Exists: false })
+    expect((await post('/api/Account/RegisterFanFB', fb, { FacebookToken: FACEBOOK_DEMO.unbound.token })).statusCode).toBe(200)
+    expect((await app.inject({ method: 'GET', url: `/api/Account/FBAccountExists/${FACEBOOK_DEMO.unbound.facebookId}` })).json()).toEqual({ Exists: true })
+    expect((await facebookSignIn(FACEBOOK_DEMO.unbound.facebookId, FACEBOOK_DEMO.unbound.token)).json().userName).toBe('Noam Facebook')
+
+    const again = await post('/api/Account/RegisterFanFB', { ...fb, UserName: 'someone else' }, { FacebookToken: FACEBOOK_DEMO.unbound.token })
+    expect(again.statusCode).toBe(400)
+    expect((await app.inject({ method: 'GET', url: '/api/Account/FBAccountExists/12ab' })).statusCode).toBe(400)
+  })
+})
+
+describe('password recovery', () => {
+  const outbox = () => db.prepare('SELECT to_address, subject, body FROM outbox').all() as { to_address: string; subject: string; body: string }[]
+
+  it.each([
+    ['the user name', 'dana'],
+    ['the personal id', '204123459'],
+  ])('with %s and the e-mail, writes the mail to the outbox and answers without the details', async (_what, userId) => {
+    const mail = userId === 'dana' ? 'Dana.Levi@example.co.il' : 'avi.rozen@example.co.il'
+    const res = await post('/api/Account/ForgotPassword', { Mail: mail, UserId: userId })
+    expect(res.statusCode).toBe(200)
+    expect(res.body).not.toContain(DEMO_PASSWORD)
+    const [sent] = outbox()
+    expect(sent.to_address.toLowerCase()).toBe(mail.toLowerCase())
+    expect(sent.body).toContain(userId === 'dana' ? 'dana' : 'avi.referee')
+    expect(sent.body).not.toContain(DEMO_PASSWORD)
+    expect(sent.body).not.toContain('scrypt$')
+  })
+
+  it('refuses an e-mail that does not belong to the user, sending nothing', async () => {
+    const res = await post('/api/Account/ForgotPassword', { Mail: 'yossi.cohen@example.co.il', UserId: 'dana' })
+    expect(res.statusCode).toBe(400)
+    expect(res.json().Message).toEqual(expect.any(String))
+    expect(outbox()).toEqual([])
+  })
+})
+
+describe('chat message report', () => {
+  it('needs a signed-in user and keeps the report', async () => {
+    const report = { Sender: 'יוסי כהן', Date: '2026-12-20T10:00:00', Message: 'הודעה פוגענית', ImgUrl: 'chat-photo-01.jpg' }
+    expect((await post('/api/Account/ReportChatMessage', report)).statusCode).toBe(401)
+    const token = (await signIn('usernamepassword', 'dana', DEMO_PASSWORD)).json()
+    expect((await post('/api/Account/ReportChatMessage', report, bearer(token))).statusCode).toBe(200)
+    expect(db.prepare('SELECT reporter_id, sender, message, img_url, video_url FROM chat_reports').all()).toEqual([
+      { reporter_id: 1, sender: 'יוסי כהן', message: 'הודעה פוגענית', img_url: 'chat-photo-01.jpg', video_url: null },
+    ])
+  })
+})
+
+describe('profile picture upload', () => {
+  const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 7)])
+  const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1)])
+
+  function multipart(file: Buffer, field = 'image', fileName = 'image.jpeg') {
+    const boundary = '----climbing' + Math.random().toString(16).slice(2)
+    const payload = Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${fileName}"\r\nContent-Type: image/jpeg\r\n\r\n`),
+      file,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ])
+    return { payload, contentType: `multipart/form-data; boundary=${boundary}` }
+  }
+
+  async function upload(file: Buffer, headers: Record<string, string>, field?: string) {
+    const m = multipart(file, field)
+    return app.inject({ method: 'POST', url: '/api/Account/UploadProfilePicture', payload: m.payload, headers: { ...headers, 'content-type': m.contentType } })
+  }
+
+  const imageOf = (id: number) => (db.prepare('SELECT image FROM users WHERE id = ?').get(id) as { image: string }).image
+
+  it.each([
+    ['a PNG', PNG, 'image', 'image/png'],
+    ['a JPEG sent as "avatar"', JPEG, 'avatar', 'image/jpeg'],
+  ])('stores %s outside the repository and serves it as the new picture', async (_case, file, field, type) => {
+    const token = (await signIn('usernamepassword', 'dana', DEMO_PASSWORD)).json()
+    const res = await upload(file, bearer(token), field)
+    expect(res.statusCode).toBe(200)
+    const name = res.json()
+    expect(imageOf(1)).toBe(name)
+    expect(fs.existsSync(path.join(uploads, 'players', name))).toBe(true)
+    const served = await app.inject({ method: 'GET', url: `/assets/players/${name}` })
+    expect(served.statusCode).toBe(200)
+    expect(served.headers['content-type']).toBe(type)
+    expect(served.rawPayload.equals(file)).toBe(true)
+    // The packaged demo pictures are still served beside the uploads.
+    expect((await app.inject({ method: 'GET', url: '/assets/players/yossi.jpg' })).statusCode).toBe(200)
+  })
+
+  it.each([
+    ['a text file named .jpeg', Buffer.from('not a picture at all')],
+    ['a picture over 5 MB', Buffer.concat([JPEG, Buffer.alloc(5 * 1024 * 1024, 1)])],
+  ])('refuses %s with 400 and keeps the old picture', async (_case, file) => {
+    const token = (await signIn('usernamepassword', 'dana', DEMO_PASSWORD)).json()
+    const res = await upload(file, bearer(token))
+    expect(res.statusCode).toBe(400)
+    expect(res.json().Message).toEqual(expect.any(String))
+    expect(imageOf(1)).toBe('dana.jpg')
+  })
+
+  it('answers 401 without a sign-in', async () => {
+    expect((await upload(PNG, {})).statusCode).toBe(401)
+  })
+})
+
+describe('clubs with their teams', () => {
+  it('lists the clubs of the union in order with their teams, club 12 among them', async () => {
+    const res = await app.inject({ method: 'GET', url: '/api/Teams/Clubs/59?uni=3' })
+    expect(res.statusCode).toBe(200)
+    const clubs = res.json()
+    expect(clubs.map((c: { Id: number }) => c.Id)).toEqual([12, 101, 102, 103, 104, 105])
+    expect(clubs[0]).toMatchObject({
+      Id: 12,
+      Title: 'מועדון הטיפוס רעננה',
+      Teams: [
+        { TeamId: 1251, Title: 'רעננה - נבחרת נוער', Logo: 'team-1251.png' },
+        { TeamId: 1252, Title: 'רעננה - בוגרים', Logo: 'team-1252.png' },
+      ],
+    })
+    expect((await app.inject({ method: 'GET', url: '/api/Teams/Clubs/7777' })).statusCode).toBe(404)
+    expect((await app.inject({ method: 'GET', url: '/api/Teams/Clubs/5x' })).statusCode).toBe(400)
+  })
+})
+
+describe('logging', () => {
+  it('never writes a password, an access token or a Facebook token into the log', async () => {
+    const lines: string[] = []
+    const stream = new Writable({
+      write(chunk, _enc, done) {
+        lines.push(String(chunk))
+        done()
+      },
+    })
+    const logged = await buildApp({ db, logger: { level: 'trace', stream } })
+    const password = 'Very$ecret-Pass 42'
+    const reg = await logged.inject({
+      method: 'POST',
+      url: '/api/Account/RegisterFan?uni=1',
+      payload: { UserName: 'logcheck', Password: password, Email: 'logcheck@example.com', Teams: [team(1101)], Lang: 'iw' },
+    })
+    expect(reg.statusCode).toBe(200)
+    const form = { AuthenticationType: 'usernamepassword', 'content-type': 'application/x-www-form-urlencoded' }
+    const token = (await logged.inject({ method: 'POST', url: '/token?uni=2', headers: form, payload: passwordForm('logcheck', password) })).json()
+    await logged.inject({ method: 'POST', url: '/token?uni=3', headers: form, payload: passwordForm('logcheck', 'Wrong$Guess 9') })
+    const fb = await logged.inject({
+      method: 'POST',
+      url: '/token',
+      headers: { AuthenticationType: 'facebook', id: FACEBOOK_DEMO.bound.facebookId, FacebookToken: FACEBOOK_DEMO.bound.token },
+      payload: 'grant_type=password',
+    })
+    await logged.inject({ method: 'GET', url: '/api/Account/UserInfo?unionId=59', headers: bearer(token) })
+    await logged.close()
+
+    const log = lines.join('')
+    expect(log).toContain('/token')
+    expect(log).toContain('/api/Account/RegisterFan')
+    for (const secret of [password, enc(password), 'Wrong$Guess 9', enc('Wrong$Guess 9'), token.access_token, fb.json().access_token, FACEBOOK_DEMO.bound.token]) {
+      expect(log).not.toContain(secret)
+    }
+  })
+})
