@@ -104,7 +104,7 @@ for (const lang of ['iw', 'en'] as const) {
       await expect(screen.getByRole('button', { name: /אליפות ישראל 2026/ })).toContainText(lang === 'iw' ? '28 ספורטאים, 5 קטגוריות' : "28 Sportsman's, 5 Categories")
 
       await screen.getByTestId('season-chooser').getByRole('button', { name: tx.current }).click()
-      const popover = page.locator('ion-popover.season-popover')
+      const popover = page.locator('.season-popover')
       await expect(popover.getByRole('option')).toHaveText([tx.current, tx.previous])
       await popover.getByRole('option', { name: tx.previous }).click()
       await expect(popover).toBeHidden()
@@ -172,7 +172,7 @@ for (const lang of ['iw', 'en'] as const) {
       await expect(app.screen.getByRole('button', { name: /אליפות ישראל 2026/ })).toBeVisible()
       await platform.fault(`/api/Leauges/AthleticsCompetitions/59/${SEASON.previous}`, { status: 500 })
       await app.screen.getByTestId('season-chooser').getByRole('button').click()
-      await app.page.locator('ion-popover.season-popover').getByRole('option', { name: tx.previous }).click()
+      await app.page.locator('.season-popover').getByRole('option', { name: tx.previous }).click()
       await expect(app.waitLayer).toBeHidden()
       await expect(app.screen.getByRole('button', { name: /אליפות ישראל 2026/ })).toBeVisible()
     })
@@ -346,7 +346,7 @@ test('a league manager adds a picture to his league gallery', async ({ app, page
 
   await page.evaluate(() => (window as any).__device.media.next.push({ path: 'file:///fake/pictures/wall.jpg' }))
   await screen.getByRole('button', { name: texts.en.uploadTitle }).click()
-  await page.locator('ion-popover').getByRole('button', { name: texts.en.camera }).click()
+  await page.locator('.anchored-popover').getByRole('button', { name: texts.en.camera }).click()
   await expect(app.popup).toContainText(texts.en.uploadTitle)
   await app.popup.getByRole('button', { name: texts.en.ok }).click()
   await expect(app.popup).toContainText(texts.en.uploaded)
