@@ -34,4 +34,5 @@ for (const ref of refs) {
 }
 rows.sort((a, b) => b[1] - a[1])
 for (const [ref, size] of rows) console.log(`${(size / 1024).toFixed(1).padStart(8)} KB  ${ref}`)
-console.log(`${(total / 1024).toFixed(1).padStart(8)} KB  total gzip before the splash shows`)
+const LIMIT_KB = 120
+console.log(`${(total / 1024).toFixed(1).padStart(8)} KB  total gzip before the splash shows (budget ${LIMIT_KB} KB: ${total / 1024 <= LIMIT_KB ? 'met' : 'exceeded'})`)
