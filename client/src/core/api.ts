@@ -80,4 +80,23 @@ export function getByUrl<T = any>(url: string): Promise<ApiResponse<T>> {
   return makeRequest<T>({ method: 'GET', url })
 }
 
+/**
+ * An identifier as a path segment: decimal digits only. Anything else is refused before a request
+ * is sent, so that a malformed id can never reach another path.
+ */
+export function pathId(value: number | string | null | undefined): string {
+  const text = typeof value === 'number' ? (Number.isSafeInteger(value) && value >= 0 ? String(value) : '') : String(value ?? '')
+  if (!/^\d{1,15}$/.test(text)) throw new Error('not a decimal id')
+  return text
+}
+
+/** Runs a request built with pathId; a bad id rejects like a request that got no answer. */
+export function sendWithIds<T>(build: () => Promise<ApiResponse<T>>): Promise<ApiResponse<T>> {
+  try {
+    return build()
+  } catch {
+    return Promise.reject<ApiResponse<T>>({ status: 0, data: '' as T, headers: {} })
+  }
+}
+
 export const apiService = { makeRequest, getByUrl }

@@ -1,5 +1,6 @@
 // LocalStore: the four persistent keys. Reads are synchronous from a copy held in memory;
-// writes go through to the backend (secure storage on a phone, localStorage in a browser).
+// writes go through to the backend that the device layer provides (secure storage on a phone,
+// localStorage in a browser).
 import { LAST_TEAM_KEY, TOKEN_KEY, USER_INFO_KEY, USER_LANG_KEY } from './settings'
 
 export const STORE_KEYS = [TOKEN_KEY, USER_INFO_KEY, USER_LANG_KEY, LAST_TEAM_KEY] as const
@@ -11,24 +12,17 @@ export interface StoreBackend {
   clear(): Promise<void>
 }
 
-export const browserBackend: StoreBackend = {
-  async load() {
-    const out: Partial<Record<StoreKey, string>> = {}
-    for (const key of STORE_KEYS) {
-      const v = globalThis.localStorage?.getItem(key)
-      if (v !== null && v !== undefined) out[key] = v
-    }
-    return out
-  },
-  async set(key, value) {
-    globalThis.localStorage?.setItem(key, value)
-  },
-  async clear() {
-    for (const key of STORE_KEYS) globalThis.localStorage?.removeItem(key)
-  },
+/** Until start-up hands over the device's storage, values live in memory only. */
+function memoryBackend(): StoreBackend {
+  let data: Partial<Record<StoreKey, string>> = {}
+  return {
+    load: async () => ({ ...data }),
+    set: async (key, value) => void (data[key] = value),
+    clear: async () => void (data = {}),
+  }
 }
 
-let backend: StoreBackend = browserBackend
+let backend: StoreBackend = memoryBackend()
 let values: Partial<Record<StoreKey, string>> = {}
 let pending: Promise<unknown> = Promise.resolve()
 

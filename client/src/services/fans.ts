@@ -1,6 +1,6 @@
 // fanManageService: the fan's social layer. One request per operation, answered untouched;
 // the only thing it keeps is the last team chosen in the personal header.
-import { getByUrl, makeRequest, type ApiResponse } from '../core/api'
+import { getByUrl, makeRequest, pathId as seg, sendWithIds as send } from '../core/api'
 import { LocalStore } from '../core/store'
 import { BASE_API_URL, LAST_TEAM_KEY, UNION_ID } from '../core/settings'
 import {
@@ -27,24 +27,6 @@ import type {
 
 type Id = number | string
 
-/**
- * An identifier as a path segment: decimal digits only. Anything else is refused before a request
- * is sent, so that a malformed id can never reach another path.
- */
-function seg(id: Id | null | undefined): string {
-  const text = typeof id === 'number' ? String(Math.trunc(id)) : String(id ?? '')
-  if (!/^\d+$/.test(text)) throw new Error('not a decimal id')
-  return text
-}
-
-/** Runs a request built from ids; a bad id rejects like a request that got no answer. */
-function send<T>(build: () => Promise<ApiResponse<T>>): Promise<ApiResponse<T>> {
-  try {
-    return build()
-  } catch {
-    return Promise.reject<ApiResponse<T>>({ status: 0, data: '', headers: {} })
-  }
-}
 
 const post = (url: string) => makeRequest({ method: 'POST', url })
 

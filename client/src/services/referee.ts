@@ -1,5 +1,5 @@
 // refereeServices: the referee's games and the result-entry actions on one game.
-import { getByUrl, makeRequest, type ApiResponse } from '../core/api'
+import { getByUrl, makeRequest, pathId as seg, sendWithIds as send } from '../core/api'
 import { BASE_API_URL, UNION_ID } from '../core/settings'
 import {
   API_END_GAME_SUFFIX,
@@ -23,21 +23,6 @@ export interface GameSetSave {
 
 type Id = number | string
 
-/** An identifier as a path segment: decimal digits only, else the request is not sent. */
-function seg(value: Id | null | undefined): string {
-  const text = typeof value === 'number' ? (Number.isSafeInteger(value) && value >= 0 ? String(value) : '') : String(value ?? '')
-  if (!/^\d{1,15}$/.test(text)) throw new Error('not a decimal id')
-  return text
-}
-
-/** Runs a request built from ids; a bad id fails like a request that got no answer. */
-function send<T>(build: () => Promise<ApiResponse<T>>): Promise<ApiResponse<T>> {
-  try {
-    return build()
-  } catch {
-    return Promise.reject<ApiResponse<T>>({ status: 0, data: '', headers: {} })
-  }
-}
 
 /** Standard Base64 (with padding) of the text's UTF-8 bytes. */
 export function base64OfUtf8(text: string): string {

@@ -1,5 +1,5 @@
 // unionService: union-level and club-level reads.
-import { getByUrl } from '../core/api'
+import { getByUrl, pathId, sendWithIds } from '../core/api'
 import { BASE_API_URL, UNION_ID } from '../core/settings'
 import {
   API_CLUB_PAGE,
@@ -12,18 +12,17 @@ import {
 } from '../core/endpoints'
 import type { ActivityRecord, BannerRecord, UnionRecord } from '../core/records'
 
-const id = (n: number | string) => String(Math.trunc(Number(n)))
 const union = `?UnionId=${UNION_ID}`
 
 export const unionService = {
   getUnion: () => getByUrl<UnionRecord>(`${BASE_API_URL}${API_UNION_PAGE}${UNION_ID}`),
   getTotalFans: () => getByUrl<number>(`${BASE_API_URL}${API_UNION_TOTALFANS}${UNION_ID}`),
   getBanners: () => getByUrl<BannerRecord[]>(`${BASE_API_URL}${API_UNION_BANNERS}${UNION_ID}`),
-  increaseBannerVisit: (bannerId: number) => getByUrl(`${BASE_API_URL}${API_INCREASE_BANNER}${id(bannerId)}`),
+  increaseBannerVisit: (bannerId: number) => sendWithIds(() => getByUrl(`${BASE_API_URL}${API_INCREASE_BANNER}${pathId(bannerId)}`)),
   getActivities: () => getByUrl<ActivityRecord[]>(`${BASE_API_URL}${API_UNION_ACTIVITIES}${UNION_ID}`),
   getClubs: () => getByUrl<any[]>(`${BASE_API_URL}${API_UNION_CLUBS}${UNION_ID}`),
-  getClub: (clubId: number) => getByUrl(`${BASE_API_URL}${API_CLUB_PAGE}${id(clubId)}${union}`),
-  getPlayersForClub: (clubId: number) => getByUrl(`${BASE_API_URL}${API_CLUB_PAGE}players/${id(clubId)}${union}`),
-  getFansForClub: (clubId: number) => getByUrl(`${BASE_API_URL}${API_CLUB_PAGE}fans/${id(clubId)}${union}`),
-  isMyClub: (clubId: number) => getByUrl(`${BASE_API_URL}${API_CLUB_PAGE}isMyClub/${id(clubId)}${union}`),
+  getClub: (clubId: number) => sendWithIds(() => getByUrl(`${BASE_API_URL}${API_CLUB_PAGE}${pathId(clubId)}${union}`)),
+  getPlayersForClub: (clubId: number) => sendWithIds(() => getByUrl(`${BASE_API_URL}${API_CLUB_PAGE}players/${pathId(clubId)}${union}`)),
+  getFansForClub: (clubId: number) => sendWithIds(() => getByUrl(`${BASE_API_URL}${API_CLUB_PAGE}fans/${pathId(clubId)}${union}`)),
+  isMyClub: (clubId: number) => sendWithIds(() => getByUrl(`${BASE_API_URL}${API_CLUB_PAGE}isMyClub/${pathId(clubId)}${union}`)),
 }

@@ -21,7 +21,7 @@ const stubs = {
   IonHeader: { template: '<header><slot /></header>' },
   IonToolbar: { template: '<div><slot /></div>' },
   IonIcon: { template: '<i />' },
-  IonPopover: { props: ['isOpen'], template: '<div v-if="isOpen" data-testid="popover"><slot /></div>' },
+  AnchoredPopover: { props: ['isOpen'], template: '<div v-if="isOpen" data-testid="popover"><slot /></div>' },
 }
 
 let unread: boolean[]

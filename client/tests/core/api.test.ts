@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getByUrl, makeRequest } from '../../src/core/api'
+import { getByUrl, makeRequest, pathId, sendWithIds } from '../../src/core/api'
 import { LocalStore } from '../../src/core/store'
 
 const memory = () => {
@@ -72,5 +72,20 @@ describe('makeRequest', () => {
   it('resolves with text bodies that are not JSON', async () => {
     fetchMock.mockResolvedValueOnce(new Response('plain', { status: 200 }))
     await expect(getByUrl('http://api.test/x')).resolves.toMatchObject({ status: 200, data: 'plain' })
+  })
+})
+
+describe('identifiers in paths', () => {
+  it.each([
+    [12, '12'],
+    ['007', '007'],
+    [0, '0'],
+  ])('%j goes into a path as %j', (id, text) => {
+    expect(pathId(id)).toBe(text)
+  })
+
+  it.each([[-1], [1.5], ['1/../2'], ['12a'], [''], [null], [undefined], [Number.MAX_SAFE_INTEGER + 2]])('%j is refused and no request is sent', async (id) => {
+    await expect(sendWithIds(() => getByUrl(`http://api.test/api/Clubs/${pathId(id as never)}`))).rejects.toMatchObject({ status: 0 })
+    expect(fetchMock).not.toHaveBeenCalled()
   })
 })
