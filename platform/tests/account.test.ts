@@ -5,9 +5,10 @@ import { Writable } from 'node:stream'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../src/app.js'
-import { openDb, seedIfEmpty, type Db } from '../src/db/index.js'
+import type { Db } from '../src/db/index.js'
 import { DEMO_PASSWORD } from '../src/db/seed/users.js'
 import { ACCOUNT_USERS, FACEBOOK_DEMO } from '../src/db/seed/accounts.js'
+import { closeApp, seededApp } from './helpers.js'
 
 let db: Db
 let app: FastifyInstance
@@ -21,15 +22,8 @@ afterAll(() => {
   delete process.env.UPLOADS_DIR
   fs.rmSync(uploads, { recursive: true, force: true })
 })
-beforeEach(async () => {
-  db = openDb(':memory:')
-  seedIfEmpty(db)
-  app = await buildApp({ db })
-})
-afterEach(async () => {
-  await app.close()
-  db.close()
-})
+beforeEach(async () => ({ db, app } = await seededApp()))
+afterEach(() => closeApp(app, db))
 
 const enc = encodeURIComponent
 const passwordForm = (name: string, password: string, lang = 'iw') =>

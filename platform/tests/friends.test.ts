@@ -1,23 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildApp } from '../src/app.js'
-import { openDb, seedIfEmpty, type Db } from '../src/db/index.js'
+import type { Db } from '../src/db/index.js'
 import { issueToken } from '../src/auth.js'
 import { DEMO_USERS } from '../src/db/seed/users.js'
 import { GAME_FANS } from '../src/db/seed/games.js'
+import { closeApp, seededApp } from './helpers.js'
 
 let db: Db
 let app: FastifyInstance
 
-beforeEach(async () => {
-  db = openDb(':memory:')
-  seedIfEmpty(db)
-  app = await buildApp({ db })
-})
-afterEach(async () => {
-  await app.close()
-  db.close()
-})
+beforeEach(async () => ({ db, app } = await seededApp()))
+afterEach(() => closeApp(app, db))
 
 const { dana, yossi, noa, amit } = DEMO_USERS
 const { gal, tal } = GAME_FANS

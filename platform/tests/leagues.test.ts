@@ -3,10 +3,11 @@ import os from 'node:os'
 import path from 'node:path'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildApp, ASSETS_DIR } from '../src/app.js'
-import { openDb, seedIfEmpty, type Db } from '../src/db/index.js'
+import { ASSETS_DIR } from '../src/app.js'
+import type { Db } from '../src/db/index.js'
 import { issueToken } from '../src/auth.js'
 import { COMPETITION_IDS as C, DISCIPLINE_IDS as D, LEAGUE_LIST_IDS as L, SEASON_IDS as S } from '../src/db/seed/competitions.js'
+import { closeApp, seededApp } from './helpers.js'
 
 let db: Db
 let app: FastifyInstance
@@ -20,15 +21,8 @@ afterAll(() => {
   delete process.env.UPLOADS_DIR
   fs.rmSync(uploads, { recursive: true, force: true })
 })
-beforeEach(async () => {
-  db = openDb(':memory:')
-  seedIfEmpty(db)
-  app = await buildApp({ db })
-})
-afterEach(async () => {
-  await app.close()
-  db.close()
-})
+beforeEach(async () => ({ db, app } = await seededApp()))
+afterEach(() => closeApp(app, db))
 
 const get = async (url: string, headers: Record<string, string> = {}) => {
   const res = await app.inject({ method: 'GET', url, headers })

@@ -1,20 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildApp } from '../src/app.js'
-import { openDb, seedIfEmpty, type Db } from '../src/db/index.js'
+import type { Db } from '../src/db/index.js'
+import { closeApp, seededApp } from './helpers.js'
 
 let db: Db
 let app: FastifyInstance
 
-beforeEach(async () => {
-  db = openDb(':memory:')
-  seedIfEmpty(db)
-  app = await buildApp({ db })
-})
-afterEach(async () => {
-  await app.close()
-  db.close()
-})
+beforeEach(async () => ({ db, app } = await seededApp()))
+afterEach(() => closeApp(app, db))
 
 const HOSTILE = `<script>alert("x")</script>&'`
 const form = (fields: Record<string, string>) => ({

@@ -2,21 +2,15 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildApp, ASSETS_DIR, PLATFORM_DIR } from '../src/app.js'
-import { openDb, seedIfEmpty, type Db } from '../src/db/index.js'
+import { ASSETS_DIR, PLATFORM_DIR } from '../src/app.js'
+import type { Db } from '../src/db/index.js'
+import { closeApp, seededApp } from './helpers.js'
 
 let db: Db
 let app: FastifyInstance
 
-beforeEach(async () => {
-  db = openDb(':memory:')
-  seedIfEmpty(db)
-  app = await buildApp({ db })
-})
-afterEach(async () => {
-  await app.close()
-  db.close()
-})
+beforeEach(async () => ({ db, app } = await seededApp()))
+afterEach(() => closeApp(app, db))
 
 const get = async (url: string, headers: Record<string, string> = {}) => {
   const res = await app.inject({ method: 'GET', url, headers })
