@@ -45,6 +45,24 @@ test.describe('start-up', () => {
   })
 })
 
+test.describe('phone hooks', () => {
+  test('a fired reminder is reported to the server, and a link that matches no route shows an alert', async ({ app, page, platform }) => {
+    await app.open('/app/union', { store: await app.signedInStore('dana', fan) })
+    await expect.poll(async () => (await app.deviceCalls()).some((c) => c.facility === 'localNotifications' && c.method === 'onFired')).toBe(true)
+    await page.evaluate(() => {
+      const d = (window as any).__device
+      d.localNotifications.scheduled = [{ id: '4', text: 'Tomorrow between A and B game starts.', at: Date.now() + 60_000, led: 'FF0000' }]
+      d.localNotifications.fire('4')
+      d.deepLink('/no/such/link')
+    })
+    await expect
+      .poll(async () => (await platform.journal()).filter((r) => r.path === '/api/Notifications/reminder').map((r) => r.body))
+      .toEqual(['Tomorrow between A and B game starts.'])
+    await expect.poll(() => page.evaluate(() => (window as any).__device.alerts)).toEqual([expect.stringContaining('/no/such/link')])
+    await expect(page).toHaveURL(/\/app\/union$/)
+  })
+})
+
 test.describe('side menu', () => {
   for (const lang of ['iw', 'en'] as const) {
     test(`a guest sees the guest entries in ${lang}`, async ({ app, page }) => {
