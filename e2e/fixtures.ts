@@ -167,8 +167,13 @@ export class App {
   }
 
   async openMenu() {
-    await this.screen.locator('.menu-toggle').click()
-    await expect(this.page.locator('ion-menu nav')).toBeVisible()
+    const nav = this.page.locator('ion-menu nav')
+    // A menu still closing from the last entry swallows a toggle; wait for it to settle first.
+    await expect(this.page.locator('ion-menu.show-menu')).toHaveCount(0)
+    await expect(async () => {
+      if (!(await nav.isVisible())) await this.screen.locator('.menu-toggle').click()
+      await expect(nav).toBeVisible({ timeout: 2000 })
+    }).toPass({ timeout: 15_000 })
   }
 
   deviceCalls(): Promise<{ facility: string; method: string; args: unknown[] }[]> {
