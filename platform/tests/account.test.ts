@@ -1,27 +1,17 @@
 import fs from 'node:fs'
-import os from 'node:os'
 import path from 'node:path'
 import { Writable } from 'node:stream'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../src/app.js'
 import type { Db } from '../src/db/index.js'
 import { DEMO_PASSWORD } from '../src/db/seed/users.js'
 import { ACCOUNT_USERS, FACEBOOK_DEMO } from '../src/db/seed/accounts.js'
-import { closeApp, seededApp } from './helpers.js'
+import { closeApp, seededApp, useTempUploads } from './helpers.js'
 
 let db: Db
 let app: FastifyInstance
-let uploads: string
-
-beforeAll(() => {
-  uploads = fs.mkdtempSync(path.join(os.tmpdir(), 'account-uploads-'))
-  process.env.UPLOADS_DIR = uploads
-})
-afterAll(() => {
-  delete process.env.UPLOADS_DIR
-  fs.rmSync(uploads, { recursive: true, force: true })
-})
+const uploads = useTempUploads('account-uploads-')
 beforeEach(async () => ({ db, app } = await seededApp()))
 afterEach(() => closeApp(app, db))
 
@@ -251,7 +241,7 @@ describe('profile picture upload', () => {
     expect(res.statusCode).toBe(200)
     const name = res.json()
     expect(imageOf(1)).toBe(name)
-    expect(fs.existsSync(path.join(uploads, 'players', name))).toBe(true)
+    expect(fs.existsSync(path.join(uploads(), 'players', name))).toBe(true)
     const served = await app.inject({ method: 'GET', url: `/assets/players/${name}` })
     expect(served.statusCode).toBe(200)
     expect(served.headers['content-type']).toBe(type)

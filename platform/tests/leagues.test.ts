@@ -1,26 +1,16 @@
 import fs from 'node:fs'
-import os from 'node:os'
 import path from 'node:path'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { ASSETS_DIR } from '../src/app.js'
 import type { Db } from '../src/db/index.js'
 import { issueToken } from '../src/auth.js'
 import { COMPETITION_IDS as C, DISCIPLINE_IDS as D, LEAGUE_LIST_IDS as L, SEASON_IDS as S } from '../src/db/seed/competitions.js'
-import { closeApp, seededApp } from './helpers.js'
+import { closeApp, seededApp, useTempUploads } from './helpers.js'
 
 let db: Db
 let app: FastifyInstance
-let uploads: string
-
-beforeAll(() => {
-  uploads = fs.mkdtempSync(path.join(os.tmpdir(), 'leagues-uploads-'))
-  process.env.UPLOADS_DIR = uploads
-})
-afterAll(() => {
-  delete process.env.UPLOADS_DIR
-  fs.rmSync(uploads, { recursive: true, force: true })
-})
+const uploads = useTempUploads('leagues-uploads-')
 beforeEach(async () => ({ db, app } = await seededApp()))
 afterEach(() => closeApp(app, db))
 
