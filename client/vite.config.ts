@@ -86,10 +86,16 @@ function ionicElementsLater(): Plugin {
   }
 }
 
+/** What @ionic/core's app and router outlet load for themselves once they are on the page. */
+const APP_START = /\b(startTapClick|startInputShims|startKeyboardAssist|startFocusVisible|createSwipeBackGesture)\b/
+/** The store's key of the chosen language (core/settings.ts), read before the app starts. */
+const USER_LANG_KEY = 'userLang'
+
 /**
  * The screen an address opens is known before any script runs, but its code is asked for only
  * once the first chunk has loaded and run. A few lines in index.html, written from the screen map
- * and the bundle, ask for that screen's code at once, beside the first chunk.
+ * and the bundle, ask for that screen's code at once, beside the first chunk, and mark the page
+ * for the frame it draws before the app starts (theme.css).
  */
 function screenCodeEarly(): Plugin {
   return {
@@ -120,13 +126,79 @@ function screenCodeEarly(): Plugin {
           const re = '^/app' + pattern.replace(/[.]/g, '\\.').replace(/\/:\w+/g, '(?:/[^/]*)?') + '/?$'
           table.push([re, filesOf(chunk).map((f) => (files.includes(f) ? files.indexOf(f) : files.push(f) - 1))])
         }
-        // Any other address opens the splash, which is the first row.
-        const script = `!function(f,t,p){var r=t[0];for(var i=0;i<t.length;i++)if(new RegExp(t[i][0]).test(p)){r=t[i];break}r[1].forEach(function(n){var l=document.createElement('link');/\\.css$/.test(f[n])?(l.rel='preload',l.as='style'):l.rel='modulepreload';l.href='/'+f[n];document.head.appendChild(l)})}(${JSON.stringify(files)},${JSON.stringify(table)},location.pathname)`
-        return { html, tags: [{ tag: 'script', children: script, injectTo: 'head' }] }
+        // What the first screen's elements start on every screen (tap feedback, keyboard, focus
+        // rings, swipe back) is fetched beside the first chunk too, rather than after it has run.
+        // It and the screen's styles are needed only once the first chunk has run, so they ask at
+        // a low priority and leave the connections to the scripts; all of them ask after the page's
+        // own links (the first chunk and what it imports), from the end of the page.
+        const always = [...new Set(chunks.filter((c) => !c.isEntry && APP_START.test(c.code)).flatMap((c) => filesOf(c)))]
+          .filter((f) => !/rolldown-runtime/.test(f) || !html.includes(f))
+          .map((f) => (files.includes(f) ? files.indexOf(f) : files.push(f) - 1))
+        // Any other address opens the splash, which is the first row. The frame index.html draws
+        // is the splash's look, or a screen's header bar, in the stored language's direction.
+        const script = `!function(f,t,a,p){var d=document.documentElement,r=t[0];for(var i=0;i<t.length;i++)if(new RegExp(t[i][0]).test(p)){r=t[i];break}if(r!==t[0])d.className+=' boot-screen';try{if(localStorage.getItem(${JSON.stringify(USER_LANG_KEY)})==='en')d.dir='ltr',d.lang='en'}catch(x){}function add(n,low){var l=document.createElement('link');/\\.css$/.test(f[n])?(l.rel='preload',l.as='style',low=1):l.rel='modulepreload';if(low)l.fetchPriority='low';l.href='/'+f[n];document.head.appendChild(l)}r[1].forEach(function(n){add(n)});a.forEach(function(n){add(n,1)})}(${JSON.stringify(files)},${JSON.stringify(table)},${JSON.stringify(always)},location.pathname)`
+        return { html, tags: [{ tag: 'script', children: script, injectTo: 'body' }] }
       },
     },
   }
 }
+
+/** Code a screen fetches only when it shows the part that needs it (carousels, the picture viewer). */
+const ELEMENT_MODULES = /[\\/]node_modules[\\/](@ionic[\\/]core|ionicons)[\\/]components[\\/]/
+const LATER_CODE = /[\\/]node_modules[\\/](swiper|photoswipe)[\\/]/
+
+/**
+ * Screens share most of what they place (the header and its elements, blocks, services). Left to
+ * itself the bundler cuts that into a file per sharing pattern, and a first screen asks for forty
+ * small files beside the first chunk, six at a time over HTTP/1.1. Everything two screens or more
+ * share travels as one file instead, except what the first chunk already holds, what is fetched
+ * on demand, and the screens themselves.
+ */
+function sharedScreenCode() {
+  const initial = new Set<string>()
+  const onDemand = new Set<string>()
+  const plugin: Plugin = {
+    name: 'shared-screen-code',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      // Should a module of the first chunk ever land in the shared file, the first chunk would load
+      // all of it before the splash.
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type === 'chunk' && chunk.isEntry && chunk.imports.some((f) => /(^|\/)shared-/.test(f))) {
+          this.error(`The first chunk imports the screens' shared file (${chunk.imports.join(', ')})`)
+        }
+      }
+    },
+    buildEnd() {
+      initial.clear()
+      onDemand.clear()
+      const ids = [...this.getModuleIds()]
+      const todo = ids.filter((id) => this.getModuleInfo(id)?.isEntry)
+      while (todo.length) {
+        const id = todo.pop()!
+        if (initial.has(id)) continue
+        initial.add(id)
+        todo.push(...(this.getModuleInfo(id)?.importedIds ?? []))
+      }
+      for (const id of ids) if (this.getModuleInfo(id)?.dynamicImporters.length) onDemand.add(id)
+    },
+  }
+  // No group takes in what its modules import: each says exactly what it holds. A module a group
+  // holds is kept even when nothing uses it, so Ionic's element modules (most of them unused,
+  // imported by @ionic/vue's index) are held only where a screen and the first chunk share them.
+  const groups = [
+    // Ionic's modules both the first chunk (through @ionic/vue's index) and screens import: its
+    // runtime and the elements of every screen's header and content, one file beside the first
+    // chunk.
+    { name: 'elements', priority: 3, minShareCount: 2, includeDependenciesRecursively: false, test: (id: string) => ELEMENT_MODULES.test(id) && !onDemand.has(id) },
+    // The first chunk keeps its own modules; without this the bundler splits off each one a screen
+    // also imports.
+    { name: 'start', priority: 2, includeDependenciesRecursively: false, test: (id: string) => initial.has(id) && !ELEMENT_MODULES.test(id) },
+    { name: 'shared', priority: 1, minShareCount: 2, includeDependenciesRecursively: false, test: (id: string) => !initial.has(id) && !onDemand.has(id) && !LATER_CODE.test(id) },
+  ]
+  return { plugin, groups }
+}
+const shared = sharedScreenCode()
 
 const COMPRESSIBLE = /\.(js|css|html|svg|json|txt)$/
 
@@ -175,6 +247,7 @@ export default defineConfig(({ mode }) => {
         template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } },
       }),
       ionicElementsLater(),
+      shared.plugin,
       device === 'native' && nativePolicy(),
       // The phone apps load their files from the device: no early requests, no compressed copies.
       device !== 'native' && screenCodeEarly(),
@@ -200,6 +273,9 @@ export default defineConfig(({ mode }) => {
           moduleSideEffects: (id: string) => !/[\\/]node_modules[\\/](@ionic[\\/]core|ionicons)[\\/]components[\\/]/.test(id),
           manualPureFunctions: ['defineComponent'],
         },
+        // The first chunk exports nothing anyone imports.
+        preserveEntrySignatures: false,
+        output: { codeSplitting: { groups: shared.groups } },
       },
     },
   }

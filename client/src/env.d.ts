@@ -5,3 +5,4 @@ declare module '*.vue' {
   export default component
 }
 declare const __DEVICE__: string
+declare module 'swiper/css'

@@ -28,6 +28,19 @@ export const ASSETS_DIR = path.join(PLATFORM_DIR, 'assets')
 export const HASHED_DIR = 'static'
 export const IMMUTABLE = 'public, max-age=31536000, immutable'
 export const REVALIDATE = 'no-cache'
+/** Security headers that apply to documents only; every answer keeps nosniff and its resource policy. */
+const DOCUMENT_ONLY_HEADERS = [
+  'content-security-policy',
+  'cross-origin-opener-policy',
+  'origin-agent-cluster',
+  'referrer-policy',
+  'strict-transport-security',
+  'x-dns-prefetch-control',
+  'x-download-options',
+  'x-frame-options',
+  'x-permitted-cross-domain-policies',
+  'x-xss-protection',
+]
 
 export interface AppOptions {
   db: Db
@@ -64,6 +77,11 @@ export function inlineScriptHashes(clientDir: string | undefined): string[] {
     ([, body]) => `'sha256-${crypto.createHash('sha256').update(body, 'utf8').digest('base64')}'`,
   )
 }
+
+const PAGE_ENCODINGS: [encoding: string, suffix: string][] = [
+  ['br', '.br'],
+  ['gzip', '.gz'],
+]
 
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
@@ -105,6 +123,14 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     },
     // A phone app's web view loads the pictures from another origin.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
+  })
+  // The page policy and its companions only mean something on a document (and, as a safeguard,
+  // on the API's answers). Scripts, styles, fonts and pictures go without them, as a static host
+  // sends them: a kilobyte less on each of the forty files a first screen loads.
+  app.addHook('onSend', async (_req, reply, payload) => {
+    const type = String(reply.getHeader('content-type') ?? '')
+    if (type && !/^(text\/html|application\/json)/.test(type)) for (const name of DOCUMENT_ONLY_HEADERS) reply.removeHeader(name)
+    return payload
   })
   await app.register(rateLimit, { global: false })
   await app.register(formbody)
@@ -158,8 +184,14 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     const url = req.url.split('?')[0]
     const isApi = /^\/(api|token|v2|assets|__test)(\/|$)/i.test(url)
     if (!isApi && req.method === 'GET' && hasClient) {
-      // The client's own addresses (/app/...) load the single page.
-      return reply.header('cache-control', REVALIDATE).type('text/html; charset=utf-8').send(fs.readFileSync(path.join(clientDir!, 'index.html')))
+      // The client's own addresses (/app/...) load the single page, in its compressed copy when
+      // the browser takes one (the build writes them beside it).
+      const page = path.join(clientDir!, 'index.html')
+      const accepted = String(req.headers['accept-encoding'] ?? '')
+      const copy = PAGE_ENCODINGS.find(([encoding, suffix]) => new RegExp(`\\b${encoding}\\b`).test(accepted) && fs.existsSync(page + suffix))
+      reply.header('cache-control', REVALIDATE).header('vary', 'accept-encoding').type('text/html; charset=utf-8')
+      if (!copy) return reply.send(fs.readFileSync(page))
+      return reply.header('content-encoding', copy[0]).send(fs.readFileSync(page + copy[1]))
     }
     reply.notFound(NOT_FOUND)
   })

@@ -13,13 +13,15 @@ import { authHeader, closeApp, seededApp } from './helpers.js'
 let db: Db
 let app: FastifyInstance
 let clientDir = ''
-const INDEX = '<!doctype html><title>client</title>'
+const INDEX = '<!doctype html><title>client</title>' + '<p>shell</p>'.repeat(200)
 // A bundle as the client's build leaves it: hashed, with its Brotli and gzip copies beside it.
 const BUNDLE = 'static/index-Ab12Cd34.js'
 const BUNDLE_TEXT = 'export const texts = ' + JSON.stringify(Array.from({ length: 400 }, (_, i) => `text ${i}`)) + '\n'
 beforeAll(() => {
   clientDir = fs.mkdtempSync(path.join(os.tmpdir(), 'client-dist-'))
   fs.writeFileSync(path.join(clientDir, 'index.html'), INDEX)
+  fs.writeFileSync(path.join(clientDir, 'index.html.br'), zlib.brotliCompressSync(INDEX))
+  fs.writeFileSync(path.join(clientDir, 'index.html.gz'), zlib.gzipSync(INDEX))
   fs.mkdirSync(path.join(clientDir, 'static'))
   fs.mkdirSync(path.join(clientDir, 'images'))
   fs.writeFileSync(path.join(clientDir, BUNDLE), BUNDLE_TEXT)
@@ -104,6 +106,8 @@ describe('answer schemas in tests', () => {
   })
 })
 
+const decode: Record<string, (b: Buffer) => Buffer> = { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync, none: (b) => b }
+
 describe('unknown addresses and the client', () => {
   it.each([
     ['GET', '/api/NoSuchThing'],
@@ -126,13 +130,31 @@ describe('unknown addresses and the client', () => {
     expect(res.body).toBe(INDEX)
   })
 
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['', 'none'],
+  ])('sends the single page asked with %j as %s', async (accept, encoding) => {
+    const res = await app.inject({ method: 'GET', url: '/app/union', headers: { 'accept-encoding': accept } })
+    expect(res.headers['content-encoding']).toBe(encoding === 'none' ? undefined : encoding)
+    expect(res.headers.vary).toMatch(/accept-encoding/i)
+    expect(res.headers['content-security-policy']).toMatch(/default-src 'self'/)
+    expect(decode[encoding](res.rawPayload).toString()).toBe(INDEX)
+  })
+
   it('answers a POST to a client address with 404', async () => {
     expect((await app.inject({ method: 'POST', url: '/app/union' })).statusCode).toBe(404)
   })
 })
 
 describe('the client’s files', () => {
-  const decode: Record<string, (b: Buffer) => Buffer> = { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync, none: (b) => b }
+  it.each(['/' + BUNDLE, '/images/logo.png'])('carry nosniff and their resource policy, not the page’s headers (%s)', async (url) => {
+    const res = await app.inject({ method: 'GET', url })
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    expect(res.headers['cross-origin-resource-policy']).toBe('cross-origin')
+    expect(res.headers['content-security-policy']).toBeUndefined()
+    expect(res.headers['x-frame-options']).toBeUndefined()
+  })
 
   it.each([
     ['br, gzip', 'br'],

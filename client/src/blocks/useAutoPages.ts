@@ -1,18 +1,29 @@
 // A carousel of pages that turn by themselves (the fans pane, the gallery pane): it follows its
 // element, which comes and goes with the pages and is made again when the language flips the
-// direction; new pages open at the first page again; a single page stays still.
+// direction; new pages open at the first page again; a single page stays still. The carousel's
+// code is fetched the first time a pane has pages to show, not with the screen that places it.
 import { nextTick, onBeforeUnmount, useTemplateRef, watch } from 'vue'
-import Swiper from 'swiper'
-import { Autoplay } from 'swiper/modules'
-import 'swiper/css'
+import type Swiper from 'swiper'
 
 /** Time each page stays before the next one; after the last page the pane starts over. */
 export const PAGE_DELAY_MS = 4000
+
+let carousel: Promise<{ Swiper: typeof Swiper; Autoplay: typeof import('swiper/modules').Autoplay }> | undefined
+function loadCarousel() {
+  carousel ??= Promise.all([import('swiper'), import('swiper/modules'), import('swiper/css')]).then(([core, modules]) => ({
+    Swiper: core.default,
+    Autoplay: modules.Autoplay,
+  }))
+  // A failed fetch is tried again the next time a pane appears.
+  carousel.catch(() => (carousel = undefined))
+  return carousel
+}
 
 /** Follows the element of the template ref "pager" (a name the host must leave to it). */
 export function useAutoPages(count: () => number, pages: () => unknown) {
   const root = useTemplateRef<HTMLElement>('pager')
   let swiper: Swiper | undefined
+  let gone = false
 
   const still = () => count() < 2
 
@@ -24,11 +35,14 @@ export function useAutoPages(count: () => number, pages: () => unknown) {
 
   watch(
     root,
-    (el) => {
+    async (el) => {
       destroy()
       if (!el) return
-      swiper = new Swiper(el, {
-        modules: [Autoplay],
+      // Until the code is here the first page stands still, as a single page would.
+      const code = await loadCarousel().catch(() => undefined)
+      if (!code || gone || root.value !== el || swiper) return
+      swiper = new code.Swiper(el, {
+        modules: [code.Autoplay],
         slidesPerView: 1,
         initialSlide: 0,
         rewind: true,
@@ -50,7 +64,10 @@ export function useAutoPages(count: () => number, pages: () => unknown) {
     else swiper.autoplay?.start()
   })
 
-  onBeforeUnmount(destroy)
+  onBeforeUnmount(() => {
+    gone = true
+    destroy()
+  })
 
   return { update: () => swiper?.update() }
 }

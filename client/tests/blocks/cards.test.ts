@@ -120,6 +120,8 @@ describe('fans pane', () => {
     vi.useFakeTimers({ now: 0, toFake: [...FAKE] })
     const w = keep(mount(FansPane, { props: { pages: display.getPagedList(people(7), 5) }, attachTo: document.body }))
     await nextTick()
+    // The carousel's code comes on demand, the first time a pane has pages.
+    await vi.dynamicImportSettled()
     const slides = w.findAll('.swiper-slide')
     expect(slides.map((s) => s.findAll('.fan-name').map((n) => n.text()))).toEqual([['fan6', 'fan7'], ['fan1', 'fan2', 'fan3', 'fan4', 'fan5']])
     expect(slides[0].classes()).toContain('swiper-slide-active')
@@ -133,9 +135,22 @@ describe('fans pane', () => {
     vi.useFakeTimers({ now: 0, toFake: [...FAKE] })
     const w = mount(FansPane, { props: { pages: display.getPagedList(people(7), 5) }, attachTo: document.body })
     await nextTick()
+    await vi.dynamicImportSettled()
     w.unmount()
     vi.advanceTimersByTime(60_000)
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('starts no carousel when it goes away before the carousel’s code has come', async () => {
+    vi.useFakeTimers({ now: 0, toFake: [...FAKE] })
+    const w = mount(FansPane, { props: { pages: display.getPagedList(people(7), 5) }, attachTo: document.body })
+    await nextTick()
+    const el = w.find('.fans-pane').element
+    w.unmount()
+    await vi.dynamicImportSettled()
+    vi.advanceTimersByTime(60_000)
+    expect(vi.getTimerCount()).toBe(0)
+    expect(el.classList.contains('swiper-initialized')).toBe(false)
   })
 
   it('is not shown without pages', () => {
