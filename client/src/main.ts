@@ -27,7 +27,24 @@ import './theme.css'
 let analyticsReady = false
 let pendingViews: string[] | undefined = []
 
+/**
+ * Lets the phone paint and handle a touch between the steps of the start: the code's first run,
+ * the setup, and drawing the first screen would otherwise make one long task. A message, not a
+ * timer, so that it never waits behind timers.
+ */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => {
+      channel.port1.close()
+      resolve()
+    }
+    channel.port2.postMessage(undefined)
+  })
+}
+
 async function start() {
+  await nextTask()
   await LocalStore.init(device.store)
   initLanguage()
   configureGallery({ doneLabel: 'בוצע', toggle: true, perRow: 3, fixedRows: true })
@@ -71,6 +88,7 @@ async function start() {
   })
 
   await router.isReady()
+  await nextTask()
   app.mount('#app')
 }
 

@@ -1,0 +1,77 @@
+// The web build's page: the frame it draws before the app starts, in the stored language's
+// direction, and the early requests of the screen an address opens.
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { Window } from 'happy-dom'
+import { build } from 'vite'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { USER_LANG_KEY } from '../src/core/settings'
+
+const root = path.resolve(__dirname, '..')
+let outDir = ''
+let page = ''
+let manifest: Record<string, { file: string; imports?: string[]; isEntry?: boolean }> = {}
+
+beforeAll(async () => {
+  outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'web-build-'))
+  await build({ root, configFile: path.join(root, 'vite.config.ts'), logLevel: 'silent', build: { outDir } })
+  page = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8')
+  manifest = JSON.parse(fs.readFileSync(path.join(outDir, '.vite', 'manifest.json'), 'utf8'))
+}, 120_000)
+afterAll(() => fs.rmSync(outDir, { recursive: true, force: true }))
+
+/** Runs the page's own script as a browser would at that address, with that stored language. */
+async function openAt(pathname: string, lang?: string) {
+  const window = new Window({ url: 'https://site.test' + pathname })
+  if (lang) window.localStorage.setItem(USER_LANG_KEY, lang)
+  const doc = window.document
+  doc.documentElement.setAttribute('dir', 'rtl')
+  const script = page.match(/<script>(!function[\s\S]*?)<\/script>/)![1]
+  window.eval(script)
+  await new Promise((r) => window.setTimeout(r, 0))
+  const links = [...doc.head.querySelectorAll('link')].map((l) => ({ href: l.getAttribute('href'), rel: l.getAttribute('rel'), low: (l as unknown as { fetchPriority?: string }).fetchPriority === 'low' }))
+  const html = doc.documentElement
+  const opened = { className: html.className, dir: html.getAttribute('dir'), lang: html.getAttribute('lang'), links }
+  await window.happyDOM.close()
+  return opened
+}
+
+const fileOf = (source: string) => '/' + manifest[source].file
+
+describe('the web page', () => {
+  it('asks for the screen’s code and the shared code at once, and its styles at a low priority', async () => {
+    const { className, links } = await openAt('/app/union')
+    expect(className).toContain('boot-screen')
+    const union = links.find((l) => l.href === fileOf('src/screens/union/UnionHome.vue'))
+    expect(union).toMatchObject({ rel: 'modulepreload', low: false })
+    const shared = manifest['src/screens/union/UnionHome.vue'].imports!.map((i) => '/' + manifest[i].file).filter((f) => /\/shared-/.test(f))
+    expect(shared).toHaveLength(1)
+    expect(links.some((l) => l.href === shared[0])).toBe(true)
+    expect(links.filter((l) => l.rel === 'preload').every((l) => l.low)).toBe(true)
+  })
+
+  it.each([
+    ['/', false],
+    ['/app/splash', false],
+    ['/no/such/place', false],
+    ['/app/league/2001/1', true],
+  ])('at %s draws the splash (false) or a screen’s header (true)', async (address, screen) => {
+    expect((await openAt(address)).className.includes('boot-screen')).toBe(screen)
+  })
+
+  it.each([
+    ['en', 'ltr', 'en'],
+    ['iw', 'rtl', null],
+    [undefined, 'rtl', null],
+  ])('with the stored language %s is drawn %s', async (lang, dir, htmlLang) => {
+    const opened = await openAt('/app/union', lang)
+    expect(opened.dir).toBe(dir)
+    if (htmlLang) expect(opened.lang).toBe(htmlLang)
+  })
+
+  it('keeps the first chunk apart from the screens’ shared code', () => {
+    const entry = Object.values(manifest).find((m) => m.isEntry)!
+    expect(entry.imports?.map((i) => manifest[i].file).filter((f) => /shared-/.test(f))).toEqual([])
+  })
+})
