@@ -87,9 +87,10 @@ async function start() {
     }
   })
 
-  await router.isReady()
+  // The frame is drawn in one task and the first screen, once its route has resolved, in another.
   await nextTask()
   app.mount('#app')
+  await router.isReady()
 }
 
 void start()
