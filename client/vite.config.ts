@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import MagicString from 'magic-string'
+import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
@@ -98,9 +99,17 @@ const USER_LANG_KEY = 'userLang'
  * for the frame it draws before the app starts (theme.css).
  */
 function screenCodeEarly(): Plugin {
+  let typefaceFile: { name: string; text: string } | undefined
+  let outDir = ''
   return {
     name: 'screen-code-early',
     apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir)
+    },
+    writeBundle() {
+      if (typefaceFile) fs.writeFileSync(path.join(outDir, typefaceFile.name), typefaceFile.text)
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
@@ -126,17 +135,32 @@ function screenCodeEarly(): Plugin {
           const re = '^/app' + pattern.replace(/[.]/g, '\\.').replace(/\/:\w+/g, '(?:/[^/]*)?') + '/?$'
           table.push([re, filesOf(chunk).map((f) => (files.includes(f) ? files.indexOf(f) : files.push(f) - 1))])
         }
+        // The first chunk's styles travel inside the page, so nothing stands between the page and
+        // its first paint. Their typeface rules go to a file of their own, asked for like the
+        // screen's styles: a font is fetched when text first needs it, and the page's own text
+        // comes with the app, after the first chunk.
+        const sheet = html.match(/<link rel="stylesheet" crossorigin href="\/(static\/index-[^"]+\.css)">/)
+        const sheetAsset = sheet && bundle[sheet[1]]
+        if (sheet && sheetAsset?.type === 'asset') {
+          const css = String(sheetAsset.source)
+          const faces = (css.match(/@font-face\{[^}]*\}/g) ?? []).join('')
+          html = html.replace(sheet[0], () => `<style>${css.replace(/@font-face\{[^}]*\}/g, '')}</style>`)
+          if (faces) {
+            typefaceFile = { name: `static/typeface-${crypto.createHash('sha256').update(faces).digest('hex').slice(0, 10)}.css`, text: faces }
+            files.push(typefaceFile.name)
+          }
+        }
         // What the first screen's elements start on every screen (tap feedback, keyboard, focus
         // rings, swipe back) is fetched beside the first chunk too, rather than after it has run.
         // It and the screen's styles are needed only once the first chunk has run, so they ask at
         // a low priority and leave the connections to the scripts. All of them are asked for in the
         // next task: links a script adds at once go out before the first chunk the page names.
-        const always = [...new Set(chunks.filter((c) => !c.isEntry && APP_START.test(c.code)).flatMap((c) => filesOf(c)))]
+        const always = [...new Set([...(typefaceFile ? [typefaceFile.name] : []), ...chunks.filter((c) => !c.isEntry && APP_START.test(c.code)).flatMap((c) => filesOf(c))])]
           .filter((f) => !/rolldown-runtime/.test(f) || !html.includes(f))
           .map((f) => (files.includes(f) ? files.indexOf(f) : files.push(f) - 1))
         // Any other address opens the splash, which is the first row. The frame index.html draws
         // is the splash's look, or a screen's header bar, in the stored language's direction.
-        const script = `!function(f,t,a,p){var d=document.documentElement,r=t[0];for(var i=0;i<t.length;i++)if(new RegExp(t[i][0]).test(p)){r=t[i];break}if(r!==t[0])d.className+=' boot-screen';try{if(localStorage.getItem(${JSON.stringify(USER_LANG_KEY)})==='en')d.dir='ltr',d.lang='en'}catch(x){}function add(n,low){var l=document.createElement('link');/\\.css$/.test(f[n])?(l.rel='preload',l.as='style',low=1):l.rel='modulepreload';if(low)l.fetchPriority='low';l.href='/'+f[n];document.head.appendChild(l)}setTimeout(function(){r[1].forEach(function(n){add(n)});a.forEach(function(n){add(n,1)})})}(${JSON.stringify(files)},${JSON.stringify(table)},${JSON.stringify(always)},location.pathname)`
+        const script = `!function(f,t,a,p){var d=document.documentElement,r=t[0];for(var i=0;i<t.length;i++)if(new RegExp(t[i][0]).test(p)){r=t[i];break}if(r!==t[0])d.className+=' boot-screen';try{if(localStorage.getItem(${JSON.stringify(USER_LANG_KEY)})==='en')d.dir='ltr',d.lang='en'}catch(x){}function add(n,low){var l=document.createElement('link');/typeface-/.test(f[n])?(l.rel='stylesheet',low=1):/\\.css$/.test(f[n])?(l.rel='preload',l.as='style',low=1):l.rel='modulepreload';if(low)l.fetchPriority='low';l.href='/'+f[n];document.head.appendChild(l)}setTimeout(function(){r[1].forEach(function(n){add(n)});a.forEach(function(n){add(n,1)})})}(${JSON.stringify(files)},${JSON.stringify(table)},${JSON.stringify(always)},location.pathname)`
         return { html, tags: [{ tag: 'script', children: script, injectTo: 'head' }] }
       },
     },

@@ -1,7 +1,8 @@
 // Prints the gzip size of every JavaScript and CSS file a browser loads before the splash is
-// painted, and exits non-zero above the budget. The built client is opened in headless Chromium
-// on a phone viewport; whatever it fetches until the splash stands on screen is counted, so
-// chunks imported at run time (texts, gestures) are counted as well as the entry's static imports.
+// painted, and of the styles the page carries inline, and exits non-zero above the budget. The
+// built client is opened in headless Chromium on a phone viewport; whatever it fetches until the
+// splash stands on screen is counted, so chunks imported at run time (texts, gestures) are counted
+// as well as the entry's static imports.
 import fs from 'node:fs'
 import http from 'node:http'
 import path from 'node:path'
@@ -85,6 +86,13 @@ for (const ref of files) {
   const size = zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length
   total += size
   rows.push([ref, size])
+}
+// Styles the page itself carries count as much as a file of them.
+const page = fs.readFileSync(path.join(dist, 'index.html'), 'utf8')
+for (const [, css] of page.matchAll(/<style>([\s\S]*?)<\/style>/g)) {
+  const size = zlib.gzipSync(css, { level: 9 }).length
+  total += size
+  rows.push(['index.html <style>', size])
 }
 rows.sort((a, b) => b[1] - a[1])
 for (const [ref, size] of rows) console.log(`${(size / 1024).toFixed(1).padStart(8)} KB  ${ref}`)

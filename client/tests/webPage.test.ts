@@ -70,6 +70,18 @@ describe('the web page', () => {
     if (htmlLang) expect(opened.lang).toBe(htmlLang)
   })
 
+  it('carries the first styles itself and asks for the typeface rules beside them, at a low priority', async () => {
+    expect(page).toMatch(/<style>[^<]*--ion-font-family/)
+    expect(page).not.toMatch(/<link rel="stylesheet"/)
+    expect(page).not.toContain('@font-face')
+    const { links } = await openAt('/')
+    const typeface = links.find((l) => /\/static\/typeface-\w+\.css$/.test(l.href ?? ''))
+    expect(typeface).toMatchObject({ rel: 'stylesheet', low: true })
+    const rules = fs.readFileSync(path.join(outDir, typeface!.href!), 'utf8')
+    expect(rules.match(/@font-face/g)).toHaveLength(2)
+    expect(rules).toContain('/fonts/DejaVuSans-Bold.woff2')
+  })
+
   it('keeps the first chunk apart from the screens’ shared code', () => {
     const entry = Object.values(manifest).find((m) => m.isEntry)!
     expect(entry.imports?.map((i) => manifest[i].file).filter((f) => /shared-/.test(f))).toEqual([])
