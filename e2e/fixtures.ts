@@ -169,7 +169,10 @@ export class App {
 
   /** Installs Playwright's clock, stopped, so that the client's waits pass only by runFor. */
   async stopClock() {
-    const start = new Date('2026-12-23T10:00:00')
+    // The stand-in seeds its games and notifications relative to the moment it started, so the
+    // page's clock starts at the real time too (to the minute), never at a fixed date that the
+    // seeded games will one day have passed.
+    const start = new Date(Math.floor(Date.now() / 60_000) * 60_000)
     await this.page.clock.install({ time: start })
     await this.page.clock.pauseAt(new Date(start.getTime() + 1000))
   }
