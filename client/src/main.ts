@@ -61,6 +61,7 @@ async function start() {
   })
 
   const router = createAppRouter()
+  await nextTask()
   const app = createApp(App).use(IonicVue, { mode: 'md', focusManagerPriority: ['heading', 'banner'] }).use(router)
 
   device.ready().then(async () => {
