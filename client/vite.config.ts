@@ -21,6 +21,9 @@ function nativePolicy(): Plugin {
   }
 }
 
+/** Ionic's and ionicons' component modules: they define their elements only when asked to. */
+const ELEMENT_MODULES = /[\\/]node_modules[\\/](@ionic[\\/]core|ionicons)[\\/]components[\\/]/
+
 /**
  * Ionic elements that nothing before the splash shows, and the modules that define them. Each is
  * given its attributes and listeners as they are (no v-model, no router links).
@@ -89,6 +92,8 @@ function ionicElementsLater(): Plugin {
 
 /** What @ionic/core's app and router outlet load for themselves once they are on the page. */
 const APP_START = /\b(startTapClick|startInputShims|startKeyboardAssist|startFocusVisible|createSwipeBackGesture)\b/
+/** A typeface rule of a built style sheet. */
+const FONT_FACE = /@font-face\{[^}]*\}/g
 /** The store's key of the chosen language (core/settings.ts), read before the app starts. */
 const USER_LANG_KEY = 'userLang'
 
@@ -128,12 +133,13 @@ function screenCodeEarly(): Plugin {
         }
         // One list of files, and per screen its address pattern and the numbers of its files.
         const files: string[] = []
+        const numberOf = (f: string) => (files.includes(f) ? files.indexOf(f) : files.push(f) - 1)
         const table: [string, number[]][] = []
         for (const [, pattern, file] of rows) {
           const chunk = byModule.get(path.resolve(path.dirname(screensFile), file))
           if (!chunk) continue
           const re = '^/app' + pattern.replace(/[.]/g, '\\.').replace(/\/:\w+/g, '(?:/[^/]*)?') + '/?$'
-          table.push([re, filesOf(chunk).map((f) => (files.includes(f) ? files.indexOf(f) : files.push(f) - 1))])
+          table.push([re, filesOf(chunk).map(numberOf)])
         }
         // The first chunk's styles travel inside the page, so nothing stands between the page and
         // its first paint. Their typeface rules go to a file of their own, asked for like the
@@ -141,14 +147,12 @@ function screenCodeEarly(): Plugin {
         // comes with the app, after the first chunk.
         const sheet = html.match(/<link rel="stylesheet" crossorigin href="\/(static\/index-[^"]+\.css)">/)
         const sheetAsset = sheet && bundle[sheet[1]]
+        typefaceFile = undefined
         if (sheet && sheetAsset?.type === 'asset') {
           const css = String(sheetAsset.source)
-          const faces = (css.match(/@font-face\{[^}]*\}/g) ?? []).join('')
-          html = html.replace(sheet[0], () => `<style>${css.replace(/@font-face\{[^}]*\}/g, '')}</style>`)
-          if (faces) {
-            typefaceFile = { name: `static/typeface-${crypto.createHash('sha256').update(faces).digest('hex').slice(0, 10)}.css`, text: faces }
-            files.push(typefaceFile.name)
-          }
+          const faces = (css.match(FONT_FACE) ?? []).join('')
+          html = html.replace(sheet[0], () => `<style>${css.replace(FONT_FACE, '')}</style>`)
+          if (faces) typefaceFile = { name: `static/typeface-${crypto.createHash('sha256').update(faces).digest('hex').slice(0, 10)}.css`, text: faces }
         }
         // What the first screen's elements start on every screen (tap feedback, keyboard, focus
         // rings, swipe back) is fetched beside the first chunk too, rather than after it has run.
@@ -157,7 +161,7 @@ function screenCodeEarly(): Plugin {
         // next task: links a script adds at once go out before the first chunk the page names.
         const always = [...new Set([...(typefaceFile ? [typefaceFile.name] : []), ...chunks.filter((c) => !c.isEntry && APP_START.test(c.code)).flatMap((c) => filesOf(c))])]
           .filter((f) => !/rolldown-runtime/.test(f) || !html.includes(f))
-          .map((f) => (files.includes(f) ? files.indexOf(f) : files.push(f) - 1))
+          .map(numberOf)
         // Any other address opens the splash, which is the first row. The frame index.html draws
         // is the splash's look, or a screen's header bar, in the stored language's direction.
         const script = `!function(f,t,a,p){var d=document.documentElement,r=t[0];for(var i=0;i<t.length;i++)if(new RegExp(t[i][0]).test(p)){r=t[i];break}if(r!==t[0])d.className+=' boot-screen';try{if(localStorage.getItem(${JSON.stringify(USER_LANG_KEY)})==='en')d.dir='ltr',d.lang='en'}catch(x){}function add(n,low){var l=document.createElement('link');/typeface-/.test(f[n])?(l.rel='stylesheet',low=1):/\\.css$/.test(f[n])?(l.rel='preload',l.as='style',low=1):l.rel='modulepreload';if(low)l.fetchPriority='low';l.href='/'+f[n];document.head.appendChild(l)}setTimeout(function(){r[1].forEach(function(n){add(n)});a.forEach(function(n){add(n,1)})})}(${JSON.stringify(files)},${JSON.stringify(table)},${JSON.stringify(always)},location.pathname)`
@@ -168,7 +172,6 @@ function screenCodeEarly(): Plugin {
 }
 
 /** Code a screen fetches only when it shows the part that needs it (carousels, the picture viewer). */
-const ELEMENT_MODULES = /[\\/]node_modules[\\/](@ionic[\\/]core|ionicons)[\\/]components[\\/]/
 const LATER_CODE = /[\\/]node_modules[\\/](swiper|photoswipe)[\\/]/
 
 /**
@@ -294,7 +297,7 @@ export default defineConfig(({ mode }) => {
         // in the first chunk. Their component modules only define elements when asked to, so they
         // may go; so may @ionic/vue's wrappers that lack a pure mark (the tabs and tab bar).
         treeshake: {
-          moduleSideEffects: (id: string) => !/[\\/]node_modules[\\/](@ionic[\\/]core|ionicons)[\\/]components[\\/]/.test(id),
+          moduleSideEffects: (id: string) => !ELEMENT_MODULES.test(id),
           manualPureFunctions: ['defineComponent'],
         },
         // The first chunk exports nothing anyone imports.

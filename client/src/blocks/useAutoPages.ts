@@ -23,7 +23,6 @@ function loadCarousel() {
 export function useAutoPages(count: () => number, pages: () => unknown) {
   const root = useTemplateRef<HTMLElement>('pager')
   let swiper: Swiper | undefined
-  let gone = false
 
   const still = () => count() < 2
 
@@ -40,7 +39,8 @@ export function useAutoPages(count: () => number, pages: () => unknown) {
       if (!el) return
       // Until the code is here the first page stands still, as a single page would.
       const code = await loadCarousel().catch(() => undefined)
-      if (!code || gone || root.value !== el || swiper) return
+      // The pane may have gone, or been made again, while the code was on its way.
+      if (!code || root.value !== el || swiper) return
       swiper = new code.Swiper(el, {
         modules: [code.Autoplay],
         slidesPerView: 1,
@@ -64,10 +64,7 @@ export function useAutoPages(count: () => number, pages: () => unknown) {
     else swiper.autoplay?.start()
   })
 
-  onBeforeUnmount(() => {
-    gone = true
-    destroy()
-  })
+  onBeforeUnmount(destroy)
 
   return { update: () => swiper?.update() }
 }
