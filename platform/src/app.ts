@@ -78,11 +78,6 @@ export function inlineScriptHashes(clientDir: string | undefined): string[] {
   )
 }
 
-const PAGE_ENCODINGS: [encoding: string, suffix: string][] = [
-  ['br', '.br'],
-  ['gzip', '.gz'],
-]
-
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: opts.logger ?? false,
@@ -184,14 +179,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     const url = req.url.split('?')[0]
     const isApi = /^\/(api|token|v2|assets|__test)(\/|$)/i.test(url)
     if (!isApi && req.method === 'GET' && hasClient) {
-      // The client's own addresses (/app/...) load the single page, in its compressed copy when
-      // the browser takes one (the build writes them beside it).
-      const page = path.join(clientDir!, 'index.html')
-      const accepted = String(req.headers['accept-encoding'] ?? '')
-      const copy = PAGE_ENCODINGS.find(([encoding, suffix]) => new RegExp(`\\b${encoding}\\b`).test(accepted) && fs.existsSync(page + suffix))
-      reply.header('cache-control', REVALIDATE).header('vary', 'accept-encoding').type('text/html; charset=utf-8')
-      if (!copy) return reply.send(fs.readFileSync(page))
-      return reply.header('content-encoding', copy[0]).send(fs.readFileSync(page + copy[1]))
+      // The client's own addresses (/app/...) load the single page, sent as the client's files are
+      // (its compressed copy when the browser takes one, checked again on each use).
+      return reply.sendFile('index.html')
     }
     reply.notFound(NOT_FOUND)
   })
