@@ -147,6 +147,9 @@ export class App {
     }
     const url = this.platform.url + pathname + (opts.deviceReady ? (pathname.includes('?') ? '&' : '?') + 'deviceReady=manual' : '')
     await this.page.goto(url)
+    // The app draws its first screen a few tasks after the page has loaded; tests that then move a
+    // stopped clock need that screen's own timers to exist.
+    await this.page.locator('ion-router-outlet > .ion-page').first().waitFor({ state: 'attached' })
   }
 
   /** Seeds a seeded user signed in, with the user record the stand-in answers for him. */
