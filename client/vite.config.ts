@@ -157,14 +157,16 @@ function screenCodeEarly(): Plugin {
         // What the first screen's elements start on every screen (tap feedback, keyboard, focus
         // rings, swipe back) is fetched beside the first chunk too, rather than after it has run.
         // It and the screen's styles are needed only once the first chunk has run, so they ask at
-        // a low priority and leave the connections to the scripts. All of them are asked for in the
-        // next task: links a script adds at once go out before the first chunk the page names.
+        // a low priority and leave the connections to the scripts. Styles are asked for in CORS
+        // mode, as the app links them: a preload in another mode goes unused and the styles would
+        // travel twice. All of them are asked for in the next task: links a script adds at once go
+        // out before the first chunk the page names.
         const always = [...new Set([...(typefaceFile ? [typefaceFile.name] : []), ...chunks.filter((c) => !c.isEntry && APP_START.test(c.code)).flatMap((c) => filesOf(c))])]
           .filter((f) => !/rolldown-runtime/.test(f) || !html.includes(f))
           .map(numberOf)
         // Any other address opens the splash, which is the first row. The frame index.html draws
         // is the splash's look, or a screen's header bar, in the stored language's direction.
-        const script = `!function(f,t,a,p){var d=document.documentElement,r=t[0];for(var i=0;i<t.length;i++)if(new RegExp(t[i][0]).test(p)){r=t[i];break}if(r!==t[0])d.className+=' boot-screen';try{if(localStorage.getItem(${JSON.stringify(USER_LANG_KEY)})==='en')d.dir='ltr',d.lang='en'}catch(x){}function add(n,low){var l=document.createElement('link');/typeface-/.test(f[n])?(l.rel='stylesheet',low=1):/\\.css$/.test(f[n])?(l.rel='preload',l.as='style',low=1):l.rel='modulepreload';if(low)l.fetchPriority='low';l.href='/'+f[n];document.head.appendChild(l)}setTimeout(function(){r[1].forEach(function(n){add(n)});a.forEach(function(n){add(n,1)})})}(${JSON.stringify(files)},${JSON.stringify(table)},${JSON.stringify(always)},location.pathname)`
+        const script = `!function(f,t,a,p){var d=document.documentElement,r=t[0];for(var i=0;i<t.length;i++)if(new RegExp(t[i][0]).test(p)){r=t[i];break}if(r!==t[0])d.className+=' boot-screen';try{if(localStorage.getItem(${JSON.stringify(USER_LANG_KEY)})==='en')d.dir='ltr',d.lang='en'}catch(x){}function add(n,low){var l=document.createElement('link');/typeface-/.test(f[n])?(l.rel='stylesheet',low=1):/\\.css$/.test(f[n])?(l.rel='preload',l.as='style',l.crossOrigin='',low=1):l.rel='modulepreload';if(low)l.fetchPriority='low';l.href='/'+f[n];document.head.appendChild(l)}setTimeout(function(){r[1].forEach(function(n){add(n)});a.forEach(function(n){add(n,1)})})}(${JSON.stringify(files)},${JSON.stringify(table)},${JSON.stringify(always)},location.pathname)`
         return { html, tags: [{ tag: 'script', children: script, injectTo: 'head' }] }
       },
     },

@@ -30,7 +30,7 @@ async function openAt(pathname: string, lang?: string) {
   const script = page.match(/<script>(!function[\s\S]*?)<\/script>/)![1]
   window.eval(script)
   await new Promise((r) => window.setTimeout(r, 0))
-  const links = [...doc.head.querySelectorAll('link')].map((l) => ({ href: l.getAttribute('href'), rel: l.getAttribute('rel'), low: (l as unknown as { fetchPriority?: string }).fetchPriority === 'low' }))
+  const links = [...doc.head.querySelectorAll('link')].map((l) => ({ href: l.getAttribute('href'), rel: l.getAttribute('rel'), low: (l as unknown as { fetchPriority?: string }).fetchPriority === 'low', cors: l.getAttribute('crossorigin') }))
   const html = doc.documentElement
   const opened = { className: html.className, dir: html.getAttribute('dir'), lang: html.getAttribute('lang'), links }
   await window.happyDOM.close()
@@ -48,7 +48,12 @@ describe('the web page', () => {
     const shared = manifest['src/screens/union/UnionHome.vue'].imports!.map((i) => '/' + manifest[i].file).filter((f) => /\/shared-/.test(f))
     expect(shared).toHaveLength(1)
     expect(links.some((l) => l.href === shared[0])).toBe(true)
-    expect(links.filter((l) => l.rel === 'preload').every((l) => l.low)).toBe(true)
+    const styles = links.filter((l) => l.rel === 'preload')
+    expect(styles.length).toBeGreaterThan(0)
+    expect(styles.every((l) => l.low)).toBe(true)
+    // The app links a screen's styles in CORS mode; a preload in another mode is not used, and the
+    // styles would travel twice.
+    expect(styles.every((l) => l.cors === '')).toBe(true)
   })
 
   it.each([
