@@ -1,6 +1,6 @@
 // Builds the stand-in of the platform's three servers: the API, the assets folder and the
 // content site, plus the built client. Tests use it through app.inject without a port.
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import Fastify, { type FastifyHttp2SecureOptions, type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import compress from '@fastify/compress'
 import formbody from '@fastify/formbody'
@@ -9,6 +9,7 @@ import multipart from '@fastify/multipart'
 import rateLimit from '@fastify/rate-limit'
 import crypto from 'node:crypto'
 import fs from 'node:fs'
+import type { Http2SecureServer } from 'node:http2'
 import os from 'node:os'
 import path from 'node:path'
 import zlib from 'node:zlib'
@@ -53,6 +54,33 @@ export interface AppOptions {
   /** Where uploaded pictures go; by default an "uploads" folder beside the database file. */
   uploadsDir?: string
   logger?: FastifyServerOptions['logger']
+  /** Key and certificate (PEM): the stand-in then answers over HTTPS and HTTP/2, as a production host does. */
+  tls?: TlsFiles
+}
+
+export interface TlsFiles {
+  key: Buffer
+  cert: Buffer
+}
+
+/**
+ * The settings TLS_KEY_FILE and TLS_CERT_FILE (PEM files) switch the stand-in to HTTPS; neither
+ * set leaves it on plain HTTP. One without the other, or a file that cannot be read, stops the
+ * start with the reason rather than quietly serving plain HTTP.
+ */
+export function tlsFromSettings(env: Record<string, string | undefined>): TlsFiles | undefined {
+  const keyFile = env.TLS_KEY_FILE?.trim()
+  const certFile = env.TLS_CERT_FILE?.trim()
+  if (!keyFile && !certFile) return undefined
+  if (!keyFile || !certFile) throw new Error('HTTPS needs both TLS_KEY_FILE and TLS_CERT_FILE.')
+  const read = (file: string, what: string) => {
+    try {
+      return fs.readFileSync(file)
+    } catch (err) {
+      throw new Error(`The TLS ${what} file ${file} cannot be read: ${(err as Error).message}`)
+    }
+  }
+  return { key: read(keyFile, 'key'), cert: read(certFile, 'certificate') }
 }
 
 export interface RouteContext {
@@ -79,11 +107,18 @@ export function inlineScriptHashes(clientDir: string | undefined): string[] {
 }
 
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
-  const app = Fastify({
+  const options = {
     logger: opts.logger ?? false,
     bodyLimit: 6 * 1024 * 1024,
-    ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false, allErrors: false } },
-  })
+    ajv: { customOptions: { coerceTypes: 'array' as const, removeAdditional: false, allErrors: false } },
+  }
+  // Over TLS the files and answers go out over HTTP/2, one connection for all of them; a client
+  // without HTTP/2 is still answered over HTTP/1.1. The routes use only what both have in common.
+  const app = (
+    opts.tls
+      ? Fastify({ ...options, logger: options.logger as FastifyHttp2SecureOptions<Http2SecureServer>['logger'], http2: true, https: { allowHTTP1: true, key: opts.tls.key, cert: opts.tls.cert } })
+      : Fastify(options)
+  ) as FastifyInstance
 
   // The client sends "application/json" with text bodies that are not always objects
   // (a bare number, a JSON string); parse them all as JSON, and answer bad JSON with 400.
@@ -100,7 +135,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     }
   })
   // Security headers on every answer. Ionic sets styles inline and in its components' shadow roots;
-  // pictures may come from Facebook; the stand-in is served over plain HTTP, so no upgrade. The
+  // pictures may come from Facebook; the stand-in is usually served over plain HTTP, so no upgrade. The
   // built page's own inline scripts (its preload list) are allowed by their hashes, nothing else.
   await app.register(helmet, {
     global: true,

@@ -1,6 +1,6 @@
 // Starts the stand-in: opens (and if needed creates, migrates and seeds) the database, then listens.
 import path from 'node:path'
-import { buildApp, PLATFORM_DIR } from './app.js'
+import { buildApp, PLATFORM_DIR, tlsFromSettings } from './app.js'
 import { openDb, seedIfEmpty } from './db/index.js'
 
 const port = Number(process.env.PORT ?? 8100)
@@ -9,6 +9,7 @@ const uploadsDir = process.env.UPLOADS_DIR ? path.resolve(process.env.UPLOADS_DI
 const dbFile = path.resolve(process.env.DB_FILE ?? path.join(PLATFORM_DIR, 'data', 'platform.db'))
 const clientDir = path.resolve(process.env.CLIENT_DIR ?? path.join(PLATFORM_DIR, '..', 'client', 'dist'))
 const testMode = process.env.PLATFORM_TEST_MODE === '1'
+const tls = tlsFromSettings(process.env)
 
 const db = openDb(dbFile)
 seedIfEmpty(db)
@@ -21,6 +22,7 @@ const app = await buildApp({
   clientDir,
   uploadsDir,
   logger: process.env.PLATFORM_LOG === '0' ? false : { level: process.env.PLATFORM_LOG_LEVEL ?? 'info' },
+  tls,
 })
 
 const address = await app.listen({ port, host })
