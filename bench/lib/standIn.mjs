@@ -1,7 +1,9 @@
 // What the benchmarks share: a built client and the stand-in on a free
 // port with its own database in a temporary folder.
 import { spawn, execFileSync } from 'node:child_process'
+import crypto from 'node:crypto'
 import fs from 'node:fs'
+import https from 'node:https'
 import net from 'node:net'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -31,8 +33,57 @@ export function buildClient(out, device) {
   return out
 }
 
-/** Starts the stand-in on a fresh database in dir; resolves with its address once it answers. */
-export async function startPlatform({ dir, clientDir, testMode, children }) {
+/**
+ * A throwaway key and self-signed certificate for 127.0.0.1 in dir, for the stand-in over HTTPS.
+ * spki is what Chromium's --ignore-certificate-errors-spki-list takes to trust this key alone.
+ */
+export async function makeCertificate(dir) {
+  const { default: selfsigned } = await import('selfsigned')
+  const pems = await selfsigned.generate([{ name: 'commonName', value: '127.0.0.1' }], {
+    keyType: 'ec',
+    notAfterDate: new Date(Date.now() + 2 * 24 * 3600 * 1000),
+    extensions: [{ name: 'subjectAltName', altNames: [{ type: 7, ip: '127.0.0.1' }] }],
+  })
+  const keyFile = path.join(dir, 'tls-key.pem')
+  const certFile = path.join(dir, 'tls-cert.pem')
+  fs.writeFileSync(keyFile, pems.private, { mode: 0o600 })
+  fs.writeFileSync(certFile, pems.cert)
+  const spkiDer = new crypto.X509Certificate(pems.cert).publicKey.export({ type: 'spki', format: 'der' })
+  return { keyFile, certFile, cert: pems.cert, spki: crypto.createHash('sha256').update(spkiDer).digest('base64') }
+}
+
+/** GET of a JSON answer; over HTTPS it trusts the given certificate. */
+export function getJson(url, tls) {
+  if (!url.startsWith('https:')) {
+    return fetch(url).then((res) => {
+      if (!res.ok) throw new Error(`${url} answered ${res.status}`)
+      return res.json()
+    })
+  }
+  return new Promise((resolve, reject) => {
+    https
+      .get(url, { ca: tls?.cert }, (res) => {
+        let body = ''
+        res.setEncoding('utf8')
+        res.on('data', (chunk) => (body += chunk))
+        res.on('end', () => {
+          if (res.statusCode !== 200) return reject(new Error(`${url} answered ${res.statusCode}`))
+          try {
+            resolve(JSON.parse(body))
+          } catch (err) {
+            reject(err)
+          }
+        })
+      })
+      .on('error', reject)
+  })
+}
+
+/**
+ * Starts the stand-in on a fresh database in dir; resolves with its address once it answers.
+ * With tls (from makeCertificate) it answers over HTTPS and HTTP/2.
+ */
+export async function startPlatform({ dir, clientDir, testMode, children, tls }) {
   const port = await freePort()
   const tsx = [path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), path.join(PLATFORM_DIR, 'node_modules', 'tsx', 'dist', 'cli.mjs')].find((f) => fs.existsSync(f))
   const proc = spawn(process.execPath, [tsx, 'src/main.ts'], {
@@ -46,15 +97,18 @@ export async function startPlatform({ dir, clientDir, testMode, children }) {
       CLIENT_DIR: clientDir,
       PLATFORM_TEST_MODE: testMode ? '1' : '0',
       PLATFORM_LOG: '0',
+      TLS_KEY_FILE: tls?.keyFile ?? '',
+      TLS_CERT_FILE: tls?.certFile ?? '',
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   })
   children.push(proc)
-  const url = `http://127.0.0.1:${port}`
+  const url = `${tls ? 'https' : 'http'}://127.0.0.1:${port}`
   for (let i = 0; i < 300; i++) {
     if (proc.exitCode !== null) throw new Error('The stand-in exited')
     try {
-      if ((await fetch(url + '/api/Union/59')).ok) return url
+      await getJson(url + '/api/Union/59', tls)
+      return url
     } catch {
       // not listening yet
     }
