@@ -94,7 +94,9 @@ function meets(m) {
 async function measure(protocol, clientDir) {
   const dir = fs.mkdtempSync(path.join(tmp, `${protocol}-`))
   const tls = protocol === 'h2' ? await makeCertificate(dir) : undefined
+  const before = children.length
   const api = await startPlatform({ dir, clientDir, testMode: false, children, tls })
+  const own = children.slice(before)
   // LIGHTHOUSE_ONLY=league runs the screens whose name contains that text.
   const list = (await screens(api, tls)).filter((s) => s.name.includes(process.env.LIGHTHOUSE_ONLY ?? ''))
   // One run first, so that the stand-in's first answers (statements prepared, files read) are not measured.
@@ -109,6 +111,8 @@ async function measure(protocol, clientDir) {
     m.failing = [...new Set(runs.flatMap((r) => r.failing))]
     rows.push({ screen, m, spread: runs.map((r) => r.performance) })
   }
+  // The next protocol's stand-in measures alone.
+  for (const c of own) c.kill()
   return rows
 }
 
