@@ -30,7 +30,7 @@ export async function phoneProblems(app: App): Promise<string[]> {
     const inner = title?.shadowRoot?.querySelector('.toolbar-title') as HTMLElement | null
     if (title && inner) {
       const t = inner.getBoundingClientRect()
-      for (const b of screen.querySelectorAll('ion-header ion-toolbar ion-buttons ion-button')) {
+      for (const b of screen.querySelectorAll('ion-header ion-toolbar > [slot] :is(button, ion-button)')) {
         const r = b.getBoundingClientRect()
         if (visible(b) && t.left < r.right && r.left < t.right && t.top < r.bottom && r.top < t.bottom) problems.push(`the title runs under "${nameOf(b)}"`)
       }
