@@ -10,12 +10,14 @@ export const PAGE_DELAY_MS = 4000
 
 let carousel: Promise<{ Swiper: typeof Swiper; Autoplay: typeof import('swiper/modules').Autoplay }> | undefined
 function loadCarousel() {
-  carousel ??= Promise.all([import('swiper'), import('swiper/modules'), import('swiper/css')]).then(([core, modules]) => ({
-    Swiper: core.default,
-    Autoplay: modules.Autoplay,
-  }))
-  // A failed fetch is tried again the next time a pane appears.
-  carousel.catch(() => (carousel = undefined))
+  if (!carousel) {
+    carousel = Promise.all([import('swiper'), import('swiper/modules'), import('swiper/css')]).then(([core, modules]) => ({
+      Swiper: core.default,
+      Autoplay: modules.Autoplay,
+    }))
+    // A failed fetch is tried again the next time a pane appears.
+    carousel.catch(() => (carousel = undefined))
+  }
   return carousel
 }
 
