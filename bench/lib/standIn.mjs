@@ -3,6 +3,7 @@
 import { spawn, execFileSync } from 'node:child_process'
 import crypto from 'node:crypto'
 import fs from 'node:fs'
+import http from 'node:http'
 import https from 'node:https'
 import net from 'node:net'
 import path from 'node:path'
@@ -54,14 +55,9 @@ export async function makeCertificate(dir) {
 
 /** GET of a JSON answer; over HTTPS it trusts the given certificate. */
 export function getJson(url, tls) {
-  if (!url.startsWith('https:')) {
-    return fetch(url).then((res) => {
-      if (!res.ok) throw new Error(`${url} answered ${res.status}`)
-      return res.json()
-    })
-  }
+  const client = url.startsWith('https:') ? https : http
   return new Promise((resolve, reject) => {
-    https
+    client
       .get(url, { ca: tls?.cert }, (res) => {
         let body = ''
         res.setEncoding('utf8')
