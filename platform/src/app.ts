@@ -6,7 +6,6 @@ import compress from '@fastify/compress'
 import formbody from '@fastify/formbody'
 import helmet from '@fastify/helmet'
 import multipart from '@fastify/multipart'
-import rateLimit from '@fastify/rate-limit'
 import crypto from 'node:crypto'
 import fs from 'node:fs'
 import type { Http2SecureServer } from 'node:http2'
@@ -20,6 +19,8 @@ import { http, NOT_FOUND } from './http.js'
 import { checkAnswers } from './answerCheck.js'
 import { routes } from './routes/index.js'
 import { registerTestControls } from './testControls.js'
+import { idempotency } from './idempotency.js'
+import { createThrottles, type Throttles } from './throttle.js'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 export const PLATFORM_DIR = path.resolve(here, '..')
@@ -87,6 +88,7 @@ export interface RouteContext {
   db: Db
   repos: Repos
   uploadsDir: string
+  throttles: Throttles
 }
 
 /** Uploads never go into the repository's own assets folder: beside the database, or in the temporary folder. */
@@ -162,7 +164,6 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     if (type && !/^(text\/html|application\/json)/.test(type)) for (const name of DOCUMENT_ONLY_HEADERS) reply.removeHeader(name)
     return payload
   })
-  await app.register(rateLimit, { global: false })
   await app.register(formbody)
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1 } })
 
@@ -174,6 +175,10 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   })
 
   if (opts.checkAnswers) checkAnswers(app)
+  const repos = createRepos(opts.db)
+  await app.register(http, { accounts: repos.accounts })
+  // Before compression, so that it keeps answers as the routes gave them.
+  await app.register(idempotency, { db: opts.db })
   // Answers are compressed on the fly (after the answer check has read them); the client's files
   // come precompressed from its build and pass through untouched. A quick Brotli level keeps
   // large lists cheap to send.
@@ -182,12 +187,10 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     threshold: 1024,
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
   })
-  const repos = createRepos(opts.db)
-  await app.register(http, { accounts: repos.accounts })
+  const throttles = createThrottles()
+  if (opts.testMode) registerTestControls(app, opts.db, repos, throttles)
 
-  if (opts.testMode) registerTestControls(app, opts.db, repos)
-
-  const ctx: RouteContext = { db: opts.db, repos, uploadsDir: opts.uploadsDir ?? defaultUploadsDir(opts.db) }
+  const ctx: RouteContext = { db: opts.db, repos, uploadsDir: opts.uploadsDir ?? defaultUploadsDir(opts.db), throttles }
   for (const route of routes) await app.register(route, ctx)
 
   await app.register(fastifyStatic, { root: ASSETS_DIR, prefix: '/assets/', decorateReply: false, index: false })

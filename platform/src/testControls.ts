@@ -7,6 +7,7 @@ import { TokenRecord } from './schemas/account.js'
 import { resetDb, type Db } from './db/index.js'
 import { tokenRecord } from './auth.js'
 import type { Repos } from './db/repos/index.js'
+import type { Throttles } from './throttle.js'
 
 interface Fault {
   method?: string
@@ -55,7 +56,7 @@ export function hideSecrets(value: unknown, key = ''): unknown {
   return value
 }
 
-export function registerTestControls(app: FastifyInstance, db: Db, repos: Repos) {
+export function registerTestControls(app: FastifyInstance, db: Db, repos: Repos, throttles: Throttles) {
   let faults: Fault[] = []
   let journal: JournalEntry[] = []
   // The pushes the platform would have sent, oldest first.
@@ -108,6 +109,7 @@ export function registerTestControls(app: FastifyInstance, db: Db, repos: Repos)
     faults = []
     journal = []
     pushes = []
+    throttles.clear()
     resetDb(db)
     return { ok: true }
   })

@@ -45,6 +45,8 @@ export interface UploadRule {
   what: string
 }
 
+const tooLarge = (rule: UploadRule) => ({ error: `The ${rule.what} must be at most ${Math.round(rule.maxBytes / (1024 * 1024))} MB.`, tooLarge: true as const })
+
 const KIND_NAMES: Record<FileKind, string> = { jpg: 'JPEG', png: 'PNG', webp: 'WebP', heic: 'HEIC', mp4: 'MP4' }
 
 /**
@@ -60,8 +62,10 @@ export async function storeUpload(req: FastifyRequest, dir: string, prefix: stri
     if (rule.field && part && part.fieldname !== rule.field) return { error: `Send the ${what} in the field "${rule.field}".` }
     if (!part) return { error: `No ${what} was sent.` }
     bytes = await part.toBuffer()
+    // Never keep the first part of a file that was cut at the cap.
+    if (part.file.truncated || bytes.length > rule.maxBytes) return tooLarge(rule)
   } catch (err) {
-    if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return { error: `The ${what} must be at most ${Math.round(rule.maxBytes / (1024 * 1024))} MB.`, tooLarge: true }
+    if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return tooLarge(rule)
     return { error: `The ${what} could not be read.` }
   }
   const kind = sniffKind(bytes)
@@ -89,3 +93,6 @@ export function sendFile(reply: FastifyReply, file: string, dirs: string[], type
   if (!found) return reply.notFound(NOT_FOUND)
   return reply.type(type).header('cache-control', 'public, max-age=300').send(fs.createReadStream(found))
 }
+
+/** The refusal of an upload: 413 for a file over its cap, 400 for anything else. */
+export const sendUploadRefusal = (reply: FastifyReply, refusal: { error: string; tooLarge?: true }) => reply.code(refusal.tooLarge ? 413 : 400).send({ Message: refusal.error })

@@ -9,6 +9,7 @@ import { DEMO_PASSWORD } from '../src/db/seed/users.js'
 import { ACCOUNT_USERS, FACEBOOK_DEMO } from '../src/db/seed/accounts.js'
 import { closeApp, seededApp, useTempUploads } from './helpers.js'
 import { chatsRepo } from '../src/db/repos/chats.js'
+import { USER_NAME_MESSAGES } from '../src/accountRules.js'
 
 let db: Db
 let app: FastifyInstance
@@ -140,6 +141,18 @@ describe('fan registration', () => {
   })
 
   it.each([
+    ['trimmed, with its spaces made one', '  Climber   Seven ', 'Climber Seven', [' climber seven', 'CLIMBER  SEVEN']],
+    ['in NFKC (full-width letters, a ligature)', 'ｅﬃ climber', 'effi climber', ['effi climber', 'ｅﬃ climber ']],
+    ['in Hebrew with a space and a digit', 'דנה כץ 2', 'דנה כץ 2', [' דנה  כץ 2']],
+  ])('stores a user name %s, and signs in by any form of it', async (_case, given, stored, forms) => {
+    const res = await post('/api/Account/RegisterFan', body({ UserName: given }))
+    expect(res.statusCode, res.body).toBe(200)
+    expect(res.json().UserName).toBe(stored)
+    expect(db.prepare('SELECT COUNT(*) AS n FROM users WHERE user_name = ?').get(stored)).toEqual({ n: 1 })
+    for (const form of [given, ...forms]) expect((await signIn('usernamepassword', form, 'secret99')).statusCode, form).toBe(200)
+  })
+
+  it.each([
     ['a taken user name, in any case', { UserName: 'DANA' }, 'השם משתמש שבחרת קיים במערכת'],
     ['four teams', { Teams: [team(1101), team(1102), team(1201), team(1301)] }, undefined],
     ['no team', { Teams: [] }, undefined],
@@ -148,6 +161,17 @@ describe('fan registration', () => {
     ['a password of 5 characters', { Password: '12345' }, undefined],
     ['a user name of 51 characters', { UserName: 'x'.repeat(51) }, undefined],
     ['no password', { Password: undefined }, undefined],
+    ['a password of 101 characters', { Password: 'p'.repeat(101) }, 'The password must have 6 to 100 characters.'],
+    ['a zero-width space as the name', { UserName: '\u200B' }, USER_NAME_MESSAGES.hidden],
+    ['a zero-width space inside the name', { UserName: 'da\u200Bna' }, USER_NAME_MESSAGES.hidden],
+    ['a bidi override', { UserName: 'climber\u202Egpj.exe' }, USER_NAME_MESSAGES.hidden],
+    ['a control character', { UserName: 'climber\u0007' }, USER_NAME_MESSAGES.hidden],
+    ['a Cyrillic "а" among Latin letters', { UserName: 'd\u0430na' }, USER_NAME_MESSAGES.mixed],
+    ['Hebrew and Latin letters in one word', { UserName: 'danaדנה' }, USER_NAME_MESSAGES.mixed],
+    ['markup', { UserName: '<b>dana</b>' }, USER_NAME_MESSAGES.markup],
+    ['a script tag', { UserName: '<script>x</script>' }, USER_NAME_MESSAGES.markup],
+    ['only blanks', { UserName: '   ' }, USER_NAME_MESSAGES.length],
+    ['a name that NFKC makes "dana" (full-width letters)', { UserName: 'ｄａｎａ' }, 'השם משתמש שבחרת קיים במערכת'],
   ])('refuses %s with 400 and creates nobody', async (_case, over, message) => {
     const before = countUsers()
     const res = await post('/api/Account/RegisterFan', body(over))
@@ -264,7 +288,6 @@ describe('profile picture upload', () => {
 
   it.each([
     ['a text file named .jpeg', Buffer.from('not a picture at all')],
-    ['a picture over 5 MB', Buffer.concat([JPEG, Buffer.alloc(5 * 1024 * 1024, 1)])],
   ])('refuses %s with 400 and keeps the old picture', async (_case, file) => {
     const token = (await signIn('usernamepassword', 'dana', DEMO_PASSWORD)).json()
     const res = await upload(file, bearer(token))

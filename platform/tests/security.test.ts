@@ -1,30 +1,39 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import crypto from 'node:crypto'
+import { Readable } from 'node:stream'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { inlineScriptHashes } from '../src/app.js'
-import { openDb, resetDb, seedIfEmpty, type Db } from '../src/db/index.js'
+import { openDb, seedIfEmpty, type Db } from '../src/db/index.js'
 import { OTHER_REFEREE, REFEREE_GAMES, REFEREE_ID } from '../src/db/seed/referee.js'
 import { DEMO_PASSWORD, DEMO_USERS } from '../src/db/seed/users.js'
+import { ACCOUNT_USERS } from '../src/db/seed/accounts.js'
+import { SHOWCASE } from '../src/db/seed/teams.js'
 import { SIGN_IN_LIMITS } from '../src/routes/account.js'
+import { delayAfter, RECOVERY_LIMIT, REGISTRATION_LIMIT } from '../src/throttle.js'
+import { IDEMPOTENCY_TTL_MS } from '../src/idempotency.js'
 import { hiddenSecret } from '../src/testControls.js'
-import { authHeader, testApp } from './helpers.js'
+import { authHeader, testApp, useTempUploads } from './helpers.js'
 
 let db: Db
 let app: FastifyInstance
+const uploads = useTempUploads('security-uploads-')
 
 beforeAll(async () => {
   db = openDb(':memory:')
   seedIfEmpty(db)
-  app = await testApp({ db, testMode: true })
+  app = await testApp({ db, testMode: true, uploadsDir: uploads() })
 })
 afterAll(async () => {
   await app.close()
   db.close()
 })
-beforeEach(() => resetDb(db))
+// The reset control empties the database and the attempt counters alike.
+beforeEach(async () => {
+  await app.inject({ method: 'POST', url: '/__test/reset' })
+})
 
 const json = (method: 'POST' | 'PUT', url: string, payload: unknown, headers: Record<string, string> = {}) =>
   app.inject({ method, url, headers: { 'content-type': 'application/json', ...headers }, payload: JSON.stringify(payload) })
@@ -45,17 +54,54 @@ function snapshot(): string {
 }
 
 describe('sign-in throttle', () => {
-  it('refuses the 101st guess at one user name within a minute, the right password too, with a Message', async () => {
-    // Each guess from its own address, so that only the user name's limit counts.
-    const guesses = await Promise.all(Array.from({ length: SIGN_IN_LIMITS.perUserName }, (_, i) => signIn('dana', `wrong-${i}`, `10.1.${i >> 8}.${i & 255}`)))
+  const addressOf = (i: number) => `10.1.${i >> 8}.${i & 255}`
+
+  it('stops one address guessing at a name, while the owner at another address signs in at once', async () => {
+    const guesses = []
+    for (let i = 0; i < SIGN_IN_LIMITS.perPair; i++) guesses.push(await signIn('dana', `wrong-${i}`, '10.9.0.1'))
     expect(guesses.map((r) => r.statusCode)).toEqual(guesses.map(() => 400))
-    const refused = await signIn('dana', DEMO_PASSWORD, '10.2.0.1')
-    expect(refused.statusCode).toBe(429)
-    expect(refused.json()).toEqual({ Message: expect.any(String) })
-    expect(refused.headers['retry-after']).toBeDefined()
-    // Another user is not held up by it.
-    expect((await signIn('yossi', DEMO_PASSWORD, '10.2.0.1')).statusCode).toBe(200)
+    // Case and blank variants are the same name, from the same address.
+    for (const variant of ['dana', 'DANA', ' Dana ']) {
+      const refused = await signIn(variant, DEMO_PASSWORD, '10.9.0.1')
+      expect(refused.statusCode, variant).toBe(429)
+      expect(refused.json()).toEqual({ Message: expect.any(String) })
+      expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0)
+    }
+    const started = Date.now()
+    expect((await signIn('dana', DEMO_PASSWORD, '10.9.0.2')).statusCode).toBe(200)
+    expect(Date.now() - started).toBeLessThan(2000)
+  })
+
+  it('after 100 wrong guesses from 100 addresses in parallel, lets the right password from a fresh address through', async () => {
+    const guesses = await Promise.all(Array.from({ length: 100 }, (_, i) => signIn('dana', `wrong-${i}`, addressOf(i))))
+    expect(guesses.every((r) => r.statusCode === 400)).toBe(true)
+    const owner = await signIn('Dana', DEMO_PASSWORD, '10.2.0.1')
+    expect(owner.statusCode).toBe(200)
+    expect(owner.json().userName).toBe('dana')
   }, 30_000)
+
+  it('counts parallel guesses from one address, so that they cannot pass the limit together', async () => {
+    const burst = await Promise.all(Array.from({ length: SIGN_IN_LIMITS.perPair * 3 }, (_, i) => signIn('noa', `wrong-${i}`, '10.8.0.1')))
+    expect(burst.filter((r) => r.statusCode === 400)).toHaveLength(SIGN_IN_LIMITS.perPair)
+    expect(burst.filter((r) => r.statusCode === 429)).toHaveLength(SIGN_IN_LIMITS.perPair * 2)
+  }, 30_000)
+
+  describe('in time', () => {
+    afterEach(() => vi.useRealTimers())
+
+    it('slows a guessed name down step by step, capped, and frees a blocked address when its window ends', async () => {
+      expect([0, SIGN_IN_LIMITS.slowAfter - 1].map(delayAfter)).toEqual([0, 0])
+      const steps = [0, 1, 2, 3].map((k) => delayAfter(SIGN_IN_LIMITS.slowAfter + k))
+      expect(steps).toEqual([1, 2, 4, 8].map((f) => f * SIGN_IN_LIMITS.stepMs))
+      expect(delayAfter(10_000)).toBe(SIGN_IN_LIMITS.maxDelayMs)
+
+      vi.useFakeTimers({ toFake: ['Date'] })
+      for (let i = 0; i < SIGN_IN_LIMITS.perPair; i++) await signIn('yossi', `wrong-${i}`, '10.7.0.1')
+      expect((await signIn('yossi', DEMO_PASSWORD, '10.7.0.1')).statusCode).toBe(429)
+      vi.setSystemTime(Date.now() + SIGN_IN_LIMITS.pairWindowMs + 1000)
+      expect((await signIn('yossi', DEMO_PASSWORD, '10.7.0.1')).statusCode).toBe(200)
+    })
+  })
 
   it('limits one address across user names', async () => {
     const names = Object.keys(DEMO_USERS)
@@ -73,6 +119,290 @@ describe('sign-in throttle', () => {
     const allMs = Date.now() - started
     expect(union.statusCode).toBe(200)
     expect(unionMs).toBeLessThan(allMs)
+  })
+})
+
+describe('registration and recovery limits', () => {
+  const register = (i: number, ip: string, over: Record<string, unknown> = {}) =>
+    app.inject({
+      method: 'POST',
+      url: '/api/Account/RegisterFan',
+      remoteAddress: ip,
+      payload: { UserName: `climber${i}`, Password: 'secret99', Email: `climber${i}@example.com`, Teams: [{ TeamId: 1101 }], ...over },
+    })
+  const recover = (ip: string, Mail: string, UserId = '') => app.inject({ method: 'POST', url: '/api/Account/ForgotPassword', remoteAddress: ip, payload: { Mail, UserId } })
+  const count = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
+
+  it.each([
+    {
+      name: 'registrations from one address',
+      limit: REGISTRATION_LIMIT.perAddress,
+      table: 'users',
+      send: (i: number) => register(i, '10.5.0.1'),
+      other: () => register(999, '10.5.0.2'),
+    },
+    {
+      name: 'registrations with one e-mail address, from many addresses',
+      limit: REGISTRATION_LIMIT.perTarget,
+      table: 'users',
+      send: (i: number) => register(i, `10.5.1.${i}`, { Email: 'Same@Example.com' }),
+      other: () => register(999, '10.5.2.1'),
+    },
+    {
+      name: 'recovery mails from one address',
+      limit: RECOVERY_LIMIT.perAddress,
+      table: 'outbox',
+      send: (i: number) => recover('10.6.0.1', i < 2 ? 'yossi.cohen@example.co.il' : `nobody${i}@example.com`),
+      other: () => recover('10.6.0.2', 'yossi.cohen@example.co.il'),
+    },
+    {
+      name: 'recovery mails to one address, from many addresses',
+      limit: RECOVERY_LIMIT.perTarget,
+      table: 'outbox',
+      send: (i: number) => recover(`10.6.1.${i}`, i % 2 ? 'YOSSI.cohen@example.co.il' : 'yossi.cohen@example.co.il'),
+      other: () => recover('10.6.2.1', 'dana@example.com'),
+    },
+  ])('$name are refused with 429 past the limit, and nothing more is stored', async ({ limit, table, send, other }) => {
+    for (let i = 0; i < limit; i++) expect((await send(i)).statusCode, `attempt ${i}`).toBeLessThan(429)
+    const before = count(table)
+    const refused = await send(limit)
+    expect(refused.statusCode).toBe(429)
+    expect(refused.json()).toEqual({ Message: expect.any(String) })
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0)
+    expect(count(table)).toBe(before)
+    expect((await other()).statusCode).toBeLessThan(429)
+    // The test reset starts the counts again.
+    await app.inject({ method: 'POST', url: '/__test/reset' })
+    expect((await send(limit)).statusCode).toBeLessThan(429)
+  }, 30_000)
+})
+
+describe('one password rule', () => {
+  const update = (password: string, user = DEMO_USERS.dana) =>
+    json('POST', '/api/Account/Update', { OldPassword: DEMO_PASSWORD, NewPassword: password, RepeatPassword: password }, authHeader(db, user))
+  const register = (password: string) =>
+    json('POST', '/api/Account/RegisterFan', { UserName: 'rule.check', Password: password, Email: 'rule.check@example.com', Teams: [{ TeamId: 1101 }] })
+  const hashOf = (id: number) => (db.prepare('SELECT password_hash FROM users WHERE id = ?').get(id) as { password_hash: string }).password_hash
+
+  it.each([
+    ['5 characters', 'x'.repeat(5), false],
+    ['6 characters', 'x'.repeat(6), true],
+    ['100 characters', 'y'.repeat(100), true],
+    ['101 characters', 'z'.repeat(101), false],
+    ['201 characters', 'w'.repeat(201), false],
+  ])('a password of %s is saved by the profile and by registration only when it signs in', async (_case, password, fits) => {
+    const before = hashOf(DEMO_USERS.dana)
+    const profile = await update(password)
+    expect(profile.statusCode, profile.body).toBe(fits ? 200 : 400)
+    if (!fits) {
+      expect(profile.json()).toEqual({ Message: expect.any(String) })
+      expect(hashOf(DEMO_USERS.dana)).toBe(before)
+    }
+    expect((await signIn('dana', password)).statusCode).toBe(fits ? 200 : 400)
+    expect((await signIn('dana', DEMO_PASSWORD)).statusCode).toBe(fits ? 400 : 200)
+    const registered = await register(password)
+    expect(registered.statusCode).toBe(fits ? 200 : 400)
+    expect(db.prepare("SELECT COUNT(*) AS n FROM users WHERE user_name = 'rule.check'").get()).toEqual({ n: fits ? 1 : 0 })
+    if (fits) expect((await signIn('rule.check', password, '10.0.0.2')).statusCode).toBe(200)
+  })
+})
+
+describe('uploads over their cap', () => {
+  const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0])
+  const MP4 = Buffer.concat([Buffer.from([0, 0, 0, 0x20]), Buffer.from('ftypisom')])
+  const MB = 1024 * 1024
+  const { unionManager } = ACCOUNT_USERS
+  const routes = [
+    { name: 'profile picture', url: '/api/Account/UploadProfilePicture', field: 'image', head: JPEG, cap: 5 * MB, folder: 'players' },
+    { name: 'team gallery', url: `/api/Notifications/gallery/team/${SHOWCASE.teamId}`, field: 'avatar', head: JPEG, cap: 5 * MB, folder: 'teams' },
+    { name: 'league gallery', url: '/api/Notifications/gallery/league/1001', field: 'avatar', head: JPEG, cap: 5 * MB, folder: 'league' },
+    { name: 'chat picture', url: '/api/Notifications/chats/uploadImage', field: 'avatar', head: JPEG, cap: 10 * MB, folder: 'chats' },
+    { name: 'chat video', url: '/api/Notifications/chats/uploadVideo', field: 'avatar', head: MP4, cap: 50 * MB, folder: 'chats' },
+  ]
+  function form(field: string, file: Buffer) {
+    const boundary = '----cap' + crypto.randomBytes(6).toString('hex')
+    const payload = Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="f.bin"\r\nContent-Type: application/octet-stream\r\n\r\n`),
+      file,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ])
+    return { payload, type: `multipart/form-data; boundary=${boundary}` }
+  }
+  const send = (url: string, field: string, file: Buffer, chunked: boolean) => {
+    const { payload, type } = form(field, file)
+    // In pieces of odd sizes, without a length, as a phone's upload may come.
+    const body = chunked ? Readable.from((function* () { for (let i = 0; i < payload.length; i += 65_521) yield payload.subarray(i, i + 65_521) })()) : payload
+    return app.inject({ method: 'POST', url, payload: body, headers: { 'content-type': type, ...authHeader(db, unionManager) } })
+  }
+  const stored = (folder: string) => {
+    const dir = path.join(uploads(), folder)
+    return fs.existsSync(dir) ? fs.readdirSync(dir).map((f) => fs.statSync(path.join(dir, f)).size) : []
+  }
+
+  it.each(routes)('$name: a file of exactly its cap is stored whole; one byte more is refused with 413 every time, and nothing is stored', async ({ url, field, head, cap, folder }) => {
+    const file = (size: number) => Buffer.concat([head, Buffer.alloc(size - head.length, 7)])
+    for (const chunked of [false, true]) {
+      const before = snapshot()
+      const files = stored(folder)
+      const res = await send(url, field, file(cap + 1), chunked)
+      expect(res.statusCode, `chunked: ${chunked}`).toBe(413)
+      expect(res.json()).toEqual({ Message: expect.any(String) })
+      expect(snapshot()).toBe(before)
+      expect(stored(folder)).toEqual(files)
+    }
+    const res = await send(url, field, file(cap), true)
+    expect(res.statusCode, res.body).toBe(200)
+    expect(fs.statSync(path.join(uploads(), folder, res.json())).size).toBe(cap)
+  }, 60_000)
+})
+
+describe('Idempotency-Key', () => {
+  const { dana, yossi } = DEMO_USERS
+  const count = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
+  const key = () => crypto.randomUUID()
+  const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 3)])
+
+  interface Case {
+    name: string
+    table: string
+    send: (key: string | undefined, user?: number, body?: unknown) => Promise<Awaited<ReturnType<typeof json>>>
+    /** Another body for the same route. */
+    other: unknown
+  }
+  const keyed = (k: string | undefined): Record<string, string> => (k === undefined ? {} : { 'Idempotency-Key': k })
+  const cases: Case[] = [
+    {
+      name: 'a chat message',
+      table: 'messages',
+      send: (k, user = dana, body = { Message: 'שלום', parent: 0, Users: [yossi] }) => json('POST', '/api/Notifications/chats/send?UnionId=59', body, { ...authHeader(db, user), ...keyed(k) }),
+      other: { Message: 'שלום שוב', parent: 0, Users: [yossi] },
+    },
+    {
+      name: 'a registration (guest)',
+      table: 'users',
+      send: (k, _user, body = { UserName: 'once.only', Password: 'secret99', Email: 'once@example.com', Teams: [{ TeamId: 1101 }] }) =>
+        json('POST', '/api/Account/RegisterFan', body, keyed(k)),
+      other: { UserName: 'twice.only', Password: 'secret99', Email: 'twice@example.com', Teams: [{ TeamId: 1101 }] },
+    },
+    {
+      name: 'a profile picture (multipart)',
+      table: 'users',
+      send: (k, user = dana, body = JPEG) => {
+        const boundary = '----idem'
+        const payload = Buffer.concat([Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="a.jpg"\r\n\r\n`), body as Buffer, Buffer.from(`\r\n--${boundary}--\r\n`)])
+        return app.inject({ method: 'POST', url: '/api/Account/UploadProfilePicture', payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, ...authHeader(db, user), ...keyed(k) } })
+      },
+      other: Buffer.concat([JPEG, Buffer.alloc(10, 1)]),
+    },
+  ]
+  const files = () => (fs.existsSync(path.join(uploads(), 'players')) ? fs.readdirSync(path.join(uploads(), 'players')).length : 0)
+
+  it.each(cases)('$name: a repeat is answered with the first answer and done once', async ({ send }) => {
+    const k = key()
+    const first = await send(k)
+    expect(first.statusCode, first.body).toBe(200)
+    const after = snapshot()
+    const uploaded = files()
+    const repeat = await send(k)
+    expect(repeat.statusCode).toBe(first.statusCode)
+    expect(repeat.body).toBe(first.body)
+    expect(repeat.headers['content-type']).toBe(first.headers['content-type'])
+    expect(repeat.headers['idempotent-replayed']).toBe('true')
+    expect(snapshot()).toBe(after)
+    expect(files()).toBe(uploaded)
+  })
+
+  it.each(cases)('$name: without the key, or with a new one, the request runs again', async ({ send, table }) => {
+    if (table === 'users' && send === cases[1].send) return // a second registration of one name is refused by its own rule
+    const before = snapshot()
+    await send(undefined)
+    const once = snapshot()
+    expect(once).not.toBe(before)
+    await send(undefined)
+    await send(key())
+    expect(snapshot()).not.toBe(once)
+  })
+
+  it.each(cases)('$name: the same key with another body is refused with 422 and changes nothing', async ({ send, other }) => {
+    const k = key()
+    await send(k)
+    const after = snapshot()
+    const res = await send(k, undefined, other)
+    expect(res.statusCode).toBe(422)
+    expect(res.json()).toEqual({ Message: expect.any(String) })
+    expect(snapshot()).toBe(after)
+  })
+
+  it("one user's key never replays another's answer", async () => {
+    const k = key()
+    const send = cases[0].send
+    const mine = await send(k, dana)
+    const theirs = await send(k, yossi, { Message: 'שלום', parent: 0, Users: [dana] })
+    expect(theirs.statusCode).toBe(200)
+    expect(theirs.headers['idempotent-replayed']).toBeUndefined()
+    expect(theirs.json().MsgId).not.toBe(mine.json().MsgId)
+    // Nor does the same key on another route.
+    const elsewhere = await json('POST', '/api/Notifications/reminder', 'מחר משחק', { ...authHeader(db, dana), 'Idempotency-Key': k })
+    expect(elsewhere.headers['idempotent-replayed']).toBeUndefined()
+  })
+
+  it('a repeat that arrives while the first still runs waits for it and is not run twice', async () => {
+    const send = cases[1].send
+    const before = count('users')
+    const k = key()
+    const [a, b, c] = await Promise.all([send(k), send(k), send(k)])
+    expect([a, b, c].map((r) => r.statusCode)).toEqual([200, 200, 200])
+    expect(new Set([a.body, b.body, c.body]).size).toBe(1)
+    expect(count('users')).toBe(before + 1)
+  })
+
+  it('a refusal that a retry may overcome is not kept: the retry runs', async () => {
+    const k = key()
+    await app.inject({ method: 'POST', url: '/__test/fault', payload: { path: '/api/Notifications/chats/send', status: 503 } })
+    expect((await cases[0].send(k)).statusCode).toBe(503)
+    const retry = await cases[0].send(k)
+    expect(retry.statusCode).toBe(200)
+    expect(retry.headers['idempotent-replayed']).toBeUndefined()
+  })
+
+  it.each(['', 'x'.repeat(256), 'key with spaces', 'מפתח'])('a malformed key %j is refused with 400 before anything is done', async (bad) => {
+    const before = snapshot()
+    const res = await cases[0].send(bad)
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toEqual({ Message: expect.any(String) })
+    expect(snapshot()).toBe(before)
+  })
+
+  it('keeps the answer in the database file across a new process, for a day', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'idem-'))
+    const file = path.join(dir, 'p.db')
+    const open = async () => {
+      const fileDb = openDb(file)
+      seedIfEmpty(fileDb)
+      return { fileDb, fileApp: await testApp({ db: fileDb, uploadsDir: dir }) }
+    }
+    const k = key()
+    const body = { UserName: 'durable', Password: 'secret99', Email: 'durable@example.com', Teams: [{ TeamId: 1101 }] }
+    const post = (a: FastifyInstance) => a.inject({ method: 'POST', url: '/api/Account/RegisterFan', payload: body, headers: { 'Idempotency-Key': k } })
+    let { fileDb, fileApp } = await open()
+    const first = await post(fileApp)
+    // No orderly close: the next process finds what the first one wrote.
+    ;({ fileDb, fileApp } = await open())
+    const again = await post(fileApp)
+    expect(again.body).toBe(first.body)
+    expect(again.headers['idempotent-replayed']).toBe('true')
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      vi.setSystemTime(Date.now() + IDEMPOTENCY_TTL_MS + 60_000)
+      const expired = await post(fileApp)
+      expect(expired.headers['idempotent-replayed']).toBeUndefined()
+      expect(expired.statusCode).toBe(400) // the name is taken by the first registration
+    } finally {
+      vi.useRealTimers()
+      await fileApp.close()
+      fileDb.close()
+      fs.rmSync(dir, { recursive: true, force: true })
+    }
   })
 })
 

@@ -158,7 +158,6 @@ describe('team gallery', () => {
 
   it.each([
     ['a text file', multipart(Buffer.from('not a picture'))],
-    ['a picture over 5 MB', multipart(Buffer.concat([JPEG, Buffer.alloc(5 * 1024 * 1024, 1)]))],
     ['another field', multipart(JPEG, 'photo.jpg', 'image')],
   ])('refuses %s with 400 and stores nothing', async (_case, body) => {
     const res = await upload(teamId, bearer(U.follower), body)

@@ -23,7 +23,9 @@ import {
 } from '../schemas/account.js'
 import { Digits, FileName, IdParams, MessageAnswer } from '../schemas/common.js'
 import { ClubWithTeams } from '../schemas/union.js'
-import { fileParams, sendFile, sendName, storePicture } from '../uploads.js'
+import { fileParams, sendFile, sendName, sendUploadRefusal, storePicture } from '../uploads.js'
+import { checkUserName, normalUserName, passwordFitsSignIn, passwordProblem, userNameKey } from '../accountRules.js'
+import { SIGN_IN_LIMITS } from '../throttle.js'
 
 export const USER_NAME_TAKEN = 'השם משתמש שבחרת קיים במערכת'
 const WRONG_CREDENTIALS = 'שם משתמש או סיסמה אינם נכונים'
@@ -41,9 +43,10 @@ export const isEmail = (v: string) => v.length >= 5 && v.length <= 100 && EMAIL.
 // Spent on unknown users too, so that the answer's timing does not tell which names exist.
 const DUMMY_HASH = hashPasswordSync(crypto.randomBytes(12).toString('hex'))
 
-/** Sign-in attempts within a minute, per user name and per address: more than anyone types by hand. */
-export const SIGN_IN_LIMITS = { perUserName: 100, perAddress: 300, windowMs: 60_000 }
-const TOO_MANY = 'Too many sign-in attempts. Try again in a minute.'
+export { SIGN_IN_LIMITS }
+const TOO_MANY = 'Too many sign-in attempts. Try again later.'
+const TOO_MANY_REGISTRATIONS = 'Too many registrations. Try again later.'
+const TOO_MANY_RECOVERIES = 'Too many recovery requests. Try again later.'
 
 /** The token endpoint's refusal, in its usual form plus the platform's Message. */
 const refuseGrant = (reply: FastifyReply, message: string, error = 'invalid_grant') =>
@@ -114,11 +117,6 @@ function checkTeams(accounts: Repos['accounts'], teams: { TeamId: number }[]): {
   return { ids }
 }
 
-function checkUserName(name: string): string | undefined {
-  if (name.trim().length < 1 || name.length > 50) return 'The user name must have 1 to 50 characters.'
-  return undefined
-}
-
 function isUniqueViolation(err: unknown, column: string): boolean {
   return err instanceof Error && /UNIQUE constraint failed/.test(err.message) && err.message.includes(column)
 }
@@ -132,41 +130,33 @@ const PICTURE_TYPES: Record<string, string> = {
   '.svg': 'image/svg+xml',
 }
 
-export async function accountRoutes(app: FastifyInstance, { repos, uploadsDir }: RouteContext) {
+export async function accountRoutes(app: FastifyInstance, ctx: RouteContext) {
+  const { repos, uploadsDir } = ctx
   const { accounts } = repos
   const playersUploads = path.join(uploadsDir, 'players')
   const userNameTaken = (name: string) => !!accounts.byName(name)
 
-  // Every attempt counts, the right password too, so that guessing stops at the limit.
-  const limiter = (max: number, keyGenerator: (req: FastifyRequest) => string) =>
-    app.createRateLimit({ max, timeWindow: SIGN_IN_LIMITS.windowMs, keyGenerator, allowList: (_req, key) => key === '' })
-  const limits = [
-    limiter(SIGN_IN_LIMITS.perAddress, (req) => `ip:${req.ip}`),
-    limiter(SIGN_IN_LIMITS.perUserName, (req) => {
-      const name = (formFields(req.body).userName ?? '').trim().toLowerCase()
-      return name && `name:${header(req, 'AuthenticationType').toLowerCase()}:${name}`
-    }),
-  ]
-  const throttle = async (req: FastifyRequest, reply: FastifyReply) => {
-    for (const limit of limits) {
-      const state = await limit(req)
-      if (!state.isAllowed && state.isExceeded) return reply.code(429).header('retry-after', String(state.ttlInSeconds)).send({ Message: TOO_MANY })
-    }
-  }
+  const { throttles } = ctx
+  const tooMany = (reply: FastifyReply, seconds: number, message: string) => reply.code(429).header('retry-after', String(seconds)).send({ Message: message })
 
-  app.post('/token', { preHandler: throttle, schema: { response: { 200: TokenRecord } } }, async (req, reply) => {
+  app.post('/token', { config: { idempotency: false }, schema: { response: { 200: TokenRecord } } }, async (req, reply) => {
     const fields = formFields(req.body)
     if (fields.grant_type !== 'password') return refuseGrant(reply, 'The grant type is not supported.', 'unsupported_grant_type')
     const kind = header(req, 'AuthenticationType').toLowerCase()
 
     let user: UserRow | undefined
     if (kind === 'usernamepassword' || kind === 'personalid') {
-      const name = fields.userName ?? ''
+      const name = kind === 'usernamepassword' ? normalUserName(fields.userName ?? '') : (fields.userName ?? '').trim()
       const password = fields.password ?? ''
-      if (!name || !password || name.length > 100 || password.length > 200) return refuseGrant(reply, WRONG_CREDENTIALS)
+      if (!name || name.length > 100 || !passwordFitsSignIn(password)) return refuseGrant(reply, WRONG_CREDENTIALS)
+      const guessKey = `${kind}:${userNameKey(name)}`
+      const verdict = throttles.signIn.begin(guessKey, req.ip)
+      if ('refuse' in verdict) return tooMany(reply, verdict.refuse, TOO_MANY)
+      if (verdict.delayMs) await new Promise((resolve) => setTimeout(resolve, verdict.delayMs))
       user = kind === 'usernamepassword' ? accounts.byName(name) : accounts.byIdentNum(name)
       const ok = await verifyPassword(password, user?.password_hash ?? DUMMY_HASH)
       if (!user || !user.password_hash || !ok) return refuseGrant(reply, WRONG_CREDENTIALS)
+      throttles.signIn.succeeded(guessKey, req.ip)
     } else if (kind === 'facebook') {
       const fbId = header(req, 'id')
       if (!facebookTokenMatches(accounts, header(req, 'FacebookToken'), fbId)) return refuseGrant(reply, 'The Facebook sign-in could not be verified.')
@@ -189,16 +179,20 @@ export async function accountRoutes(app: FastifyInstance, { repos, uploadsDir }:
     { schema: { body: RegisterFanBody, response: { 200: Registered } } },
     async (req, reply) => {
       const b = req.body
-      const nameProblem = checkUserName(b.UserName)
-      if (nameProblem) return reply.badRequest(nameProblem)
-      if (b.Password.length < 6 || b.Password.length > 100) return reply.badRequest('The password must have 6 to 100 characters.')
+      const wait = throttles.registration.attempt(req.ip, [`name:${userNameKey(b.UserName)}`, `mail:${b.Email.trim().toLowerCase()}`])
+      if (wait) return tooMany(reply, wait, TOO_MANY_REGISTRATIONS)
+      const checked = checkUserName(b.UserName)
+      if ('error' in checked) return reply.badRequest(checked.error)
+      const userName = checked.name
+      const badPassword = passwordProblem(b.Password)
+      if (badPassword) return reply.badRequest(badPassword)
       if (!isEmail(b.Email)) return reply.badRequest('The e-mail address is not valid.')
       const teams = checkTeams(accounts, b.Teams)
       if ('error' in teams) return reply.badRequest(teams.error)
-      if (userNameTaken(b.UserName)) return reply.badRequest(USER_NAME_TAKEN)
+      if (userNameTaken(userName)) return reply.badRequest(USER_NAME_TAKEN)
       try {
-        const id = accounts.createFan({ userName: b.UserName, email: b.Email, passwordHash: await hashPassword(b.Password), teams: teams.ids })
-        return { Id: id, UserName: b.UserName }
+        const id = accounts.createFan({ userName, email: b.Email, passwordHash: await hashPassword(b.Password), teams: teams.ids })
+        return { Id: id, UserName: userName }
       } catch (err) {
         if (isUniqueViolation(err, 'user_name')) return reply.badRequest(USER_NAME_TAKEN)
         throw err
@@ -213,17 +207,20 @@ export async function accountRoutes(app: FastifyInstance, { repos, uploadsDir }:
       const b = req.body
       // Binding a Facebook identity needs proof that the caller holds it; otherwise anyone could
       // take someone else's Facebook id and keep its owner from registering.
+      const wait = throttles.registration.attempt(req.ip, [`name:${userNameKey(b.UserName)}`, b.Email ? `mail:${b.Email.trim().toLowerCase()}` : ''])
+      if (wait) return tooMany(reply, wait, TOO_MANY_REGISTRATIONS)
       if (!facebookTokenMatches(accounts, header(req, 'FacebookToken'), b.FbId)) return reply.badRequest('The Facebook sign-in could not be verified.')
-      const nameProblem = checkUserName(b.UserName)
-      if (nameProblem) return reply.badRequest(nameProblem)
+      const checked = checkUserName(b.UserName)
+      if ('error' in checked) return reply.badRequest(checked.error)
+      const userName = checked.name
       if (b.Email && !isEmail(b.Email)) return reply.badRequest('The e-mail address is not valid.')
       const teams = checkTeams(accounts, b.Teams)
       if ('error' in teams) return reply.badRequest(teams.error)
-      if (userNameTaken(b.UserName)) return reply.badRequest(USER_NAME_TAKEN)
+      if (userNameTaken(userName)) return reply.badRequest(USER_NAME_TAKEN)
       if (accounts.byFacebookId(b.FbId)) return reply.badRequest('An account is already bound to this Facebook user.')
       try {
-        const id = accounts.createFan({ userName: b.UserName, fullName: b.FullName ?? null, email: b.Email || null, facebookId: b.FbId, teams: teams.ids })
-        return { Id: id, UserName: b.UserName }
+        const id = accounts.createFan({ userName, fullName: b.FullName ?? null, email: b.Email || null, facebookId: b.FbId, teams: teams.ids })
+        return { Id: id, UserName: userName }
       } catch (err) {
         if (isUniqueViolation(err, 'user_name')) return reply.badRequest(USER_NAME_TAKEN)
         if (isUniqueViolation(err, 'facebook_id')) return reply.badRequest('An account is already bound to this Facebook user.')
@@ -246,8 +243,10 @@ export async function accountRoutes(app: FastifyInstance, { repos, uploadsDir }:
     async (req, reply) => {
       const mail = req.body.Mail.trim()
       const userId = (req.body.UserId ?? '').trim()
+      const wait = throttles.recovery.attempt(req.ip, [`mail:${mail.toLowerCase()}`, userId && `user:${userNameKey(userId)}`])
+      if (wait) return tooMany(reply, wait, TOO_MANY_RECOVERIES)
       if (!mail) return reply.badRequest('Email or User Id incorrect')
-      const users = accounts.byEmail(mail, userId)
+      const users = accounts.byEmail(mail, userId && normalUserName(userId))
       if (users.length === 0) return reply.badRequest('Email or User Id incorrect')
       const names = users.map((u) => u.user_name).join(', ')
       const greeting = users[0].full_name || users[0].user_name
@@ -288,7 +287,7 @@ export async function accountRoutes(app: FastifyInstance, { repos, uploadsDir }:
   app.post('/api/Account/UploadProfilePicture', { config: { auth: 'user' }, schema: { response: { 200: FileName } } }, async (req, reply) => {
     const user = req.user!
     const stored = await storePicture(req, playersUploads, `user-${user.id}-`)
-    if ('error' in stored) return reply.badRequest(stored.error)
+    if ('error' in stored) return sendUploadRefusal(reply, stored)
     accounts.setImage(user.id, stored.name)
     return sendName(reply, stored.name)
   })

@@ -12,7 +12,7 @@ import type { ChatsRepo, Contact, MessageRow, Recipient, TeamRow } from '../db/r
 import { noSuch } from '../http.js'
 import { Digits, FileName, MessageAnswer } from '../schemas/common.js'
 import { ChatRecord, ChatUsers as ChatUsersAnswer, ForwardBody, OutgoingMessage, Sent } from '../schemas/notifications.js'
-import { sendName, storeUpload, type FileKind } from '../uploads.js'
+import { sendName, sendUploadRefusal, storeUpload, type FileKind } from '../uploads.js'
 
 const UnionQuery = Type.Object({ UnionId: Type.Optional(Digits) })
 type UnionQuery = Static<typeof UnionQuery>
@@ -285,7 +285,7 @@ export async function chatsRoutes(app: FastifyInstance, ctx: RouteContext) {
   ] as const) {
     app.post(url, { config, schema: { response: { 200: FileName, 413: MessageAnswer } } }, async (req, reply) => {
       const stored = await storeUpload(req, chatUploads, `${req.user!.id}__`, { kinds: [...kinds], maxBytes, field: 'avatar', what })
-      if ('error' in stored) return stored.tooLarge ? reply.code(413).send({ Message: stored.error }) : reply.badRequest(stored.error)
+      if ('error' in stored) return sendUploadRefusal(reply, stored)
       return sendName(reply, stored.name)
     })
   }

@@ -6,6 +6,7 @@ import type { RouteContext } from '../app.js'
 import { hashPassword, verifyPassword } from '../auth.js'
 import { noSuch } from '../http.js'
 import { USER_NAME_TAKEN } from './account.js'
+import { checkUserName, passwordFitsSignIn, passwordProblem, USER_NAME_MAX } from '../accountRules.js'
 import { AccountDetails, UpdateBody } from '../schemas/account.js'
 import { Digits, IdParams } from '../schemas/common.js'
 import { ClubInfo, FanRecord, TeamFans } from '../schemas/fans.js'
@@ -17,10 +18,9 @@ const ClubParams = IdParams('clubId')
 const TeamParams = IdParams('teamId')
 
 const MAX_TEAM_SELECTION = 3
-const MAX_NAME_LENGTH = 50
+const MAX_NAME_LENGTH = USER_NAME_MAX
 // The profile's teams are the client's union's; the update names no union.
 const CLIENT_UNION = 59
-const MIN_PASSWORD_LENGTH = 6
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
 
 export async function fansRoutes(app: FastifyInstance, { repos }: RouteContext) {
@@ -121,9 +121,15 @@ export async function fansRoutes(app: FastifyInstance, { repos }: RouteContext) 
 
       // Only a fan names himself; the names of players and workers come from the union.
       const rename = (v: string | null | undefined, current: string | null) => (user.role === 'fans' && typeof v === 'string' && v.trim() !== (current ?? '') ? v.trim() : undefined)
-      const userName = rename(b.UserName, user.user_name)
+      const renamed = rename(b.UserName, user.user_name)
       const fullName = user.user_name ? undefined : rename(b.FullName, user.full_name)
-      if (userName !== undefined && (!userName || userName.length > MAX_NAME_LENGTH || profile.userNameTakenByOther(userName, user.id))) return reply.badRequest(USER_NAME_TAKEN)
+      let userName: string | undefined
+      if (renamed !== undefined) {
+        const checked = checkUserName(renamed)
+        if ('error' in checked) return reply.badRequest(checked.error)
+        if (checked.name !== user.user_name) userName = checked.name
+      }
+      if (userName !== undefined && profile.userNameTakenByOther(userName, user.id)) return reply.badRequest(USER_NAME_TAKEN)
       if (fullName !== undefined && fullName.length > MAX_NAME_LENGTH) return reply.badRequest(`The name must have at most ${MAX_NAME_LENGTH} characters.`)
 
       const oldPassword = b.OldPassword ?? ''
@@ -131,8 +137,9 @@ export async function fansRoutes(app: FastifyInstance, { repos }: RouteContext) 
       const repeat = b.RepeatPassword ?? ''
       const changesPassword = oldPassword !== '' || newPassword !== '' || repeat !== ''
       if (changesPassword) {
-        if (!(await verifyPassword(oldPassword, user.password_hash))) return reply.badRequest('The old password is incorrect.')
-        if (newPassword.length < MIN_PASSWORD_LENGTH) return reply.badRequest(`The new password must have at least ${MIN_PASSWORD_LENGTH} characters.`)
+        if (!passwordFitsSignIn(oldPassword) || !(await verifyPassword(oldPassword, user.password_hash))) return reply.badRequest('The old password is incorrect.')
+        const badPassword = passwordProblem(newPassword)
+        if (badPassword) return reply.badRequest(badPassword)
         if (newPassword !== repeat) return reply.badRequest('The new password and its repetition differ.')
       }
 

@@ -21,7 +21,7 @@ import {
   Registration,
   SheetHeader,
 } from '../schemas/leagues.js'
-import { fileParams, sendFile, sendName, storePicture } from '../uploads.js'
+import { fileParams, sendFile, sendName, sendUploadRefusal, storePicture } from '../uploads.js'
 
 const LeagueParams = IdParams('leagueId')
 type LeagueParams = { Params: Static<typeof LeagueParams> }
@@ -278,7 +278,7 @@ export async function leaguesRoutes(app: FastifyInstance, { repos, uploadsDir }:
       if (!l) return reply.notFound(noSuch('league'))
       if (!mayAddPictures(repos, user.id, l.id)) return reply.forbidden('Only the league managers may add pictures to this gallery.')
       const stored = await storePicture(req, galleryUploads, `${user.id}__`, 'avatar')
-      if ('error' in stored) return reply.badRequest(stored.error)
+      if ('error' in stored) return sendUploadRefusal(reply, stored)
       leagues.addPicture(l.id, stored.name, user.id)
       return sendName(reply, stored.name)
     },

@@ -11,7 +11,7 @@ import { noSuch } from '../http.js'
 import { FileName, IdParams } from '../schemas/common.js'
 import { GalleryPicture } from '../schemas/leagues.js'
 import { ClubTeamPage, TeamPage } from '../schemas/teams.js'
-import { fileParams, sendFile, sendName, storePicture } from '../uploads.js'
+import { fileParams, sendFile, sendName, sendUploadRefusal, storePicture } from '../uploads.js'
 import { gameStatus } from '../db/repos/games.js'
 
 const LeagueTeamParams = IdParams('teamId', 'leagueId')
@@ -153,7 +153,7 @@ export async function teamsRoutes(app: FastifyInstance, { repos, uploadsDir }: R
       if (!t) return reply.notFound(noSuch('team'))
       if (!teams.mayAddPicture(user.id, user.role, t)) return reply.forbidden("Only the team's fans, players and managers may add pictures to its gallery.")
       const stored = await storePicture(req, galleryUploads, `${user.id}__`, 'avatar')
-      if ('error' in stored) return reply.badRequest(stored.error)
+      if ('error' in stored) return sendUploadRefusal(reply, stored)
       teams.addPicture(t.id, stored.name, user.id)
       return sendName(reply, stored.name)
     },
