@@ -57,6 +57,8 @@ export interface AppOptions {
   logger?: FastifyServerOptions['logger']
   /** Key and certificate (PEM): the stand-in then answers over HTTPS and HTTP/2, as a production host does. */
   tls?: TlsFiles
+  /** Origins of a client build's other servers whose pictures the page may show (CSP img-src). */
+  pictureOrigins?: string[]
 }
 
 export interface TlsFiles {
@@ -98,15 +100,57 @@ export function defaultUploadsDir(db: Db): string {
   return path.join(base, 'uploads')
 }
 
+const sha256Source = (body: string) => `'sha256-${crypto.createHash('sha256').update(body, 'utf8').digest('base64')}'`
+
+function builtPage(clientDir: string | undefined): string | undefined {
+  const page = clientDir && path.join(clientDir, 'index.html')
+  return page && fs.existsSync(page) ? fs.readFileSync(page, 'utf8') : undefined
+}
+
 /** The CSP sources of the inline scripts in the built client's page: 'sha256-…' each. */
 export function inlineScriptHashes(clientDir: string | undefined): string[] {
-  const page = clientDir && path.join(clientDir, 'index.html')
-  if (!page || !fs.existsSync(page)) return []
-  const html = fs.readFileSync(page, 'utf8')
-  return [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map(
-    ([, body]) => `'sha256-${crypto.createHash('sha256').update(body, 'utf8').digest('base64')}'`,
-  )
+  const html = builtPage(clientDir)
+  if (!html) return []
+  return [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map(([, body]) => sha256Source(body))
 }
+
+/** The CSP sources of the built page's own <style> elements: 'sha256-…' each. */
+export function inlineStyleHashes(clientDir: string | undefined): string[] {
+  const html = builtPage(clientDir)
+  if (!html) return []
+  return [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/gi)].map(([, body]) => sha256Source(body))
+}
+
+const STYLE_NONCE = Symbol('style nonce')
+
+/** The style nonce of an answer, made when its policy is written. */
+export function styleNonce(res: object): string {
+  const r = res as { [STYLE_NONCE]?: string }
+  return (r[STYLE_NONCE] ??= crypto.randomBytes(16).toString('hex'))
+}
+
+/** Brotli, else gzip, when the browser takes it (a zero weight refuses it). */
+export function pageEncoding(accept: string | string[] | undefined): 'br' | 'gzip' | undefined {
+  const taken = new Set(
+    String(accept ?? '')
+      .split(',')
+      .map((part) => part.trim().split(/\s*;\s*/))
+      .filter(([, q]) => !q || !/^q=0(\.0*)?$/.test(q))
+      .map(([name]) => name.toLowerCase()),
+  )
+  return taken.has('br') ? 'br' : taken.has('gzip') ? 'gzip' : undefined
+}
+
+/** The page with the meta element that hands the policy's style nonce to Ionic's runtime. */
+export function withStyleNonce(html: string, nonce: string): string {
+  return html.replace(/<\/head>/i, `<meta name="csp-nonce" content="${nonce}">\n  </head>`)
+}
+
+/**
+ * Where pictures may come from besides the stand-in itself: Facebook's profile pictures (the
+ * address redirects to its picture servers). Other servers of a build are added by the option.
+ */
+export const PICTURE_HOSTS = ['https://graph.facebook.com', 'https://*.fbcdn.net']
 
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const options = {
@@ -136,9 +180,11 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       done(err, undefined)
     }
   })
-  // Security headers on every answer. Ionic sets styles inline and in its components' shadow roots;
-  // pictures may come from Facebook; the stand-in is usually served over plain HTTP, so no upgrade. The
-  // built page's own inline scripts (its preload list) are allowed by their hashes, nothing else.
+  // Security headers on every answer. The page's own inline scripts (its preload list) and its
+  // inline <style> are allowed by their hashes, the <style> elements Ionic adds by the answer's
+  // nonce, nothing else; the styles that Ionic and Vue set on elements at run time go through the
+  // style properties, which the policy does not govern.
+  // The stand-in is usually served over plain HTTP: no upgrade, and HSTS only over TLS.
   await app.register(helmet, {
     global: true,
     contentSecurityPolicy: {
@@ -146,13 +192,14 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       directives: {
         'default-src': ["'self'"],
         'script-src': ["'self'", ...inlineScriptHashes(opts.clientDir)],
-        'style-src': ["'self'", "'unsafe-inline'"],
-        'img-src': ["'self'", 'data:', 'blob:', 'https:'],
+        'style-src': ["'self'", ...inlineStyleHashes(opts.clientDir), (_req, res) => `'nonce-${styleNonce(res)}'`],
+        'img-src': ["'self'", 'data:', 'blob:', ...PICTURE_HOSTS, ...(opts.pictureOrigins ?? [])],
         'font-src': ["'self'", 'data:'],
         'connect-src': ["'self'"],
         'upgrade-insecure-requests': null,
       },
     },
+    strictTransportSecurity: opts.tls ? { maxAge: 365 * 24 * 3600, includeSubDomains: true } : false,
     // A phone app's web view loads the pictures from another origin.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
   })
@@ -196,7 +243,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   await app.register(fastifyStatic, { root: ASSETS_DIR, prefix: '/assets/', decorateReply: false, index: false })
 
   const clientDir = opts.clientDir
-  const hasClient = !!clientDir && fs.existsSync(path.join(clientDir, 'index.html'))
+  const page = builtPage(clientDir)
+  const hasClient = page !== undefined
   if (hasClient) {
     const hashed = path.join(path.resolve(clientDir!), HASHED_DIR) + path.sep
     await app.register(fastifyStatic, {
@@ -206,6 +254,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       index: false,
       preCompressed: true,
       cacheControl: false,
+      // The page goes out with its nonce (below), never as the file.
+      allowedPath: (pathName) => pathName !== '/index.html',
       // A hashed bundle never changes under its name; everything else is checked again on use.
       setHeaders: (reply, file) => {
         reply.header('cache-control', path.resolve(file).startsWith(hashed) ? IMMUTABLE : REVALIDATE)
@@ -217,9 +267,16 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     const url = req.url.split('?')[0]
     const isApi = /^\/(api|token|v2|assets|__test)(\/|$)/i.test(url)
     if (!isApi && req.method === 'GET' && hasClient) {
-      // The client's own addresses (/app/...) load the single page, sent as the client's files are
-      // (its compressed copy when the browser takes one, checked again on each use).
-      return reply.sendFile('index.html')
+      // The client's own addresses (/app/...) load the single page, checked again on each use.
+      // Ionic adds <style> elements as its components appear, with the nonce it reads from the
+      // page's csp-nonce meta: the nonce of this answer's policy.
+      const html = withStyleNonce(page!, styleNonce(reply.raw))
+      reply.header('cache-control', REVALIDATE).header('vary', 'accept-encoding').type('text/html; charset=utf-8')
+      // Made per answer, so compressed here (quickly) rather than taken from the build's copies.
+      const encoding = pageEncoding(req.headers['accept-encoding'])
+      if (encoding === 'br') return reply.header('content-encoding', 'br').send(zlib.brotliCompressSync(html, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } }))
+      if (encoding === 'gzip') return reply.header('content-encoding', 'gzip').send(zlib.gzipSync(html, { level: 6 }))
+      return reply.send(html)
     }
     reply.notFound(NOT_FOUND)
   })

@@ -416,6 +416,43 @@ describe('security headers', () => {
   })
 })
 
+describe('the page policy of a built client', () => {
+  const STYLE = 'body{margin:0}.boot{display:flex}'
+  const PAGE = `<!doctype html><html><head><meta charset="utf-8"><style>${STYLE}</style><script>go()</script></head><body></body></html>`
+  let dir = ''
+  let pageApp: FastifyInstance
+  beforeAll(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'csp-page-'))
+    fs.writeFileSync(path.join(dir, 'index.html'), PAGE)
+    pageApp = await testApp({ db, clientDir: dir })
+  })
+  afterAll(async () => {
+    await pageApp.close()
+    fs.rmSync(dir, { recursive: true, force: true })
+  })
+  const directive = (policy: string, name: string) => policy.split(';').find((d) => d.trim().startsWith(name + ' '))?.trim().split(/\s+/).slice(1) ?? []
+
+  it.each(['/', '/app/union', '/index.html'])('%s: styles by the page hash and a fresh nonce the page hands to Ionic, no unsafe-inline, no HSTS over HTTP', async (url) => {
+    const [a, b] = [await pageApp.inject({ method: 'GET', url }), await pageApp.inject({ method: 'GET', url })]
+    expect(a.statusCode).toBe(200)
+    const policy = String(a.headers['content-security-policy'])
+    const styles = directive(policy, 'style-src')
+    expect(styles).not.toContain("'unsafe-inline'")
+    expect(directive(policy, 'style-src-attr')).toEqual([])
+    expect(styles).toContain(`'sha256-${crypto.createHash('sha256').update(STYLE).digest('base64')}'`)
+    const nonce = /<meta name="csp-nonce" content="([0-9a-f]{32})">/.exec(a.body)?.[1]
+    expect(styles).toContain(`'nonce-${nonce}'`)
+    expect(b.body).not.toContain(nonce)
+    expect(a.headers['strict-transport-security']).toBeUndefined()
+    expect(a.headers['cache-control']).toBe('no-cache')
+  })
+
+  it('lets pictures come only from the stand-in, inline data and Facebook', async () => {
+    const policy = String((await pageApp.inject({ method: 'GET', url: '/api/Union/59' })).headers['content-security-policy'])
+    expect(directive(policy, 'img-src')).toEqual(["'self'", 'data:', 'blob:', 'https://graph.facebook.com', 'https://*.fbcdn.net'])
+  })
+})
+
 describe('inline scripts of the built page', () => {
   it('are allowed by their hashes, scripts with a source are not counted', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'csp-'))

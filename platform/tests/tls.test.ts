@@ -63,7 +63,7 @@ describe('the stand-in over HTTPS', () => {
   })
   afterAll(() => closeApp(app, db))
 
-  function overHttp2(url: string): Promise<{ status: number; type: string; body: string }> {
+  function overHttp2(url: string): Promise<{ status: number; type: string; hsts?: string; body: string }> {
     return new Promise((resolve, reject) => {
       const session = http2.connect(origin, { ca: cert })
       session.on('error', reject)
@@ -75,7 +75,7 @@ describe('the stand-in over HTTPS', () => {
       req.on('data', (chunk) => (body += chunk))
       req.on('end', () => {
         session.close()
-        resolve({ status: Number(head[':status']), type: String(head['content-type']), body })
+        resolve({ status: Number(head[':status']), type: String(head['content-type']), hsts: head['strict-transport-security'] as string | undefined, body })
       })
       req.on('error', reject)
       req.end()
@@ -91,6 +91,8 @@ describe('the stand-in over HTTPS', () => {
     const page = await overHttp2('/app/union')
     expect(page.status).toBe(200)
     expect(page.body).toContain('<title>client</title>')
+    // Over TLS, and only there, the browser is told to keep to HTTPS.
+    expect(page.hsts).toMatch(/max-age=31536000/)
   })
 
   it('still answers a client that speaks only HTTP/1.1', async () => {
