@@ -37,6 +37,75 @@ const TEAM = '/api/Notifications/chats/sendTeam?UnionId=59'
 const text = (Message: string, more: Record<string, unknown> = {}) => ({ Message, parent: 0, SendAllFlag: false, ...more })
 
 describe('the chat list', () => {
+  // The list read the plain way, one message at a time: what the set-based reading must give.
+  function oneByOne(userId: number) {
+    const visible = `((m.sender_id = @user AND m.sender_deleted = 0) OR EXISTS (SELECT 1 FROM message_recipients r WHERE r.message_id = m.id AND r.user_id = @user AND r.deleted = 0))`
+    const top = db.prepare(`SELECT m.* FROM messages m WHERE m.kind = 'chat' AND m.parent_id = 0 AND ${visible} ORDER BY m.send_date DESC, m.id DESC`)
+    const replies = db.prepare(`SELECT m.* FROM messages m WHERE m.kind = 'chat' AND m.parent_id = @parent AND ${visible} ORDER BY m.send_date, m.id`)
+    const sender = db.prepare('SELECT user_name, full_name, image FROM users WHERE id = ?')
+    const audience = db.prepare('SELECT caption FROM chat_audiences WHERE message_id = ?')
+    const recipients = db.prepare('SELECT r.team_id, u.user_name, u.full_name, t.title FROM message_recipients r JOIN users u ON u.id = r.user_id LEFT JOIN teams t ON t.id = r.team_id WHERE r.message_id = ? ORDER BY r.rowid')
+    type Row = { id: number; sender_id: number | null; send_date: string; message: string; img: string | null; video: string | null }
+    const receives = (id: number) => {
+      const a = audience.get(id) as { caption: string | null } | undefined
+      if (a) return a.caption === null ? [] : [{ receiveName: null, shortName: a.caption }]
+      const seen = new Set<number>()
+      return (recipients.all(id) as { team_id: number | null; user_name: string; full_name: string | null; title: string | null }[]).flatMap((r) => {
+        if (r.team_id === null) return [{ receiveName: r.full_name || null, shortName: r.user_name }]
+        if (seen.has(r.team_id)) return []
+        seen.add(r.team_id)
+        return [{ receiveName: null, shortName: r.title ?? '' }]
+      })
+    }
+    const record = (m: Row, withReplies: boolean): Record<string, unknown> => {
+      const who = m.sender_id ? (sender.get(m.sender_id) as { user_name: string; full_name: string | null; image: string | null } | undefined) : undefined
+      const out: Record<string, unknown> = {
+        MsgId: m.id,
+        SenderId: m.sender_id ?? 0,
+        SenderName: who ? who.full_name || who.user_name : '',
+        SenderImage: who?.image ?? '',
+        SendDate: m.send_date,
+        Message: m.message,
+        img: m.img ?? '',
+        video: m.video ?? '',
+        Receives: receives(m.id),
+      }
+      if (m.img) out.imgUrl = `http://localhost:80/assets/uploads/${encodeURIComponent(m.img)}`
+      if (m.video) out.videoUrl = `http://localhost:80/assets/uploads/${encodeURIComponent(m.video)}`
+      if (withReplies) out.Childs = (replies.all({ parent: m.id, user: userId }) as Row[]).map((r) => record(r, false))
+      return out
+    }
+    return (top.all({ user: userId }) as Row[]).map((m) => record(m, true))
+  }
+
+  it('reads every message of a big, varied list as the plain one-by-one reading does, in the same order', async () => {
+    const people = (db.prepare('SELECT id FROM users ORDER BY id LIMIT 12').all() as { id: number }[]).map((u) => u.id)
+    const teams = (db.prepare('SELECT id FROM teams ORDER BY id LIMIT 3').all() as { id: number }[]).map((t) => t.id)
+    const addMessage = db.prepare("INSERT INTO messages (kind, sender_id, parent_id, message, img, video, send_date, sender_deleted) VALUES ('chat', ?, ?, ?, ?, ?, ?, ?)")
+    const addRecipient = db.prepare('INSERT OR IGNORE INTO message_recipients (message_id, user_id, team_id, deleted) VALUES (?, ?, ?, ?)')
+    const addAudience = db.prepare('INSERT INTO chat_audiences (message_id, caption) VALUES (?, ?)')
+    db.transaction(() => {
+      const tops: number[] = []
+      for (let i = 0; i < 400; i++) {
+        const from = i % 17 === 0 ? null : people[i % people.length]
+        // Some share a second, so that the id decides their order.
+        const date = `2026-03-${String(1 + (i % 27)).padStart(2, '0')}T10:${String(i % 3).padStart(2, '0')}:00`
+        const parent = i > 40 && i % 3 === 0 ? tops[i % tops.length] : 0
+        const id = Number(addMessage.run(from, parent, `הודעה ${i}`, i % 11 === 0 ? `${i}__a.jpg` : null, i % 13 === 0 ? `${i}__b.mp4` : null, date, i % 19 === 0 ? 1 : 0).lastInsertRowid)
+        if (parent === 0) tops.push(id)
+        if (i % 23 === 0) addAudience.run(id, i % 2 ? null : `כל הקבוצה ${i}`)
+        for (let k = 0; k < 1 + (i % 5); k++) addRecipient.run(id, people[(i + k * 5) % people.length], k % 2 && i % 4 ? teams[k % teams.length] : null, (i + k) % 29 === 0 ? 1 : 0)
+      }
+    })()
+    for (const userId of people.slice(0, 6)) {
+      const res = await app.inject({ method: 'GET', url: '/api/Notifications/chats/list', headers: { ...bearer(userId), host: 'localhost:80' } })
+      expect(res.statusCode).toBe(200)
+      const expected = oneByOne(userId)
+      expect(expected.length).toBeGreaterThan(20)
+      expect(res.json()).toEqual(expected)
+    }
+  })
+
   it('gives the demo fan her groups with the fields the inbox reads', async () => {
     const mine = await list(U.noa)
     expect(mine.map((m: { MsgId: number }) => m.MsgId)).toEqual([M.video, M.clubTeams, M.wholeAudience, M.teamFive, M.itaiLatest, M.noaOwn, M.itaiSecond, M.itaiFirst, M.welcome])

@@ -8,7 +8,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { ASSETS_DIR, type RouteContext } from '../app.js'
 import type { UserRow } from '../auth.js'
-import type { ChatsRepo, Contact, MessageRow, Recipient, TeamRow } from '../db/repos/chats.js'
+import type { ChatsRepo, Contact, Inbox, MessageRow, Recipient, TeamRow } from '../db/repos/chats.js'
 import { noSuch } from '../http.js'
 import { Digits, FileName, MessageAnswer } from '../schemas/common.js'
 import { ChatRecord, ChatUsers as ChatUsersAnswer, ForwardBody, OutgoingMessage, Sent } from '../schemas/notifications.js'
@@ -95,8 +95,8 @@ export async function chatsRoutes(app: FastifyInstance, ctx: RouteContext) {
 
   const mediaUrl = (req: FastifyRequest, name: string) => `${req.protocol}://${req.host}/assets/uploads/${encodeURIComponent(name)}`
 
-  function record(req: FastifyRequest, m: MessageRow, viewer: number, withReplies: boolean): ChatRecord {
-    const sender = m.sender_id ? repo.sender(m.sender_id) : undefined
+  function record(req: FastifyRequest, inbox: Inbox, m: MessageRow, withReplies: boolean): ChatRecord {
+    const sender = inbox.sender(m.sender_id)
     const out: ChatRecord = {
       MsgId: m.id,
       SenderId: m.sender_id ?? 0,
@@ -106,11 +106,11 @@ export async function chatsRoutes(app: FastifyInstance, ctx: RouteContext) {
       Message: m.message,
       img: m.img ?? '',
       video: m.video ?? '',
-      Receives: repo.receives(m.id),
+      Receives: inbox.receives(m.id),
     }
     if (m.img) out.imgUrl = mediaUrl(req, m.img)
     if (m.video) out.videoUrl = mediaUrl(req, m.video)
-    if (withReplies) out.Childs = repo.repliesFor(m.id, viewer).map((r) => record(req, r, viewer, false))
+    if (withReplies) out.Childs = inbox.replies(m.id).map((r) => record(req, inbox, r, false))
     return out
   }
 
@@ -162,9 +162,10 @@ export async function chatsRoutes(app: FastifyInstance, ctx: RouteContext) {
   const audienceOf = (c: ChatUsers, userId: number) =>
     c.GameName ? teamRecipients(c.audienceTeams.map((t) => t.id), userId).map((r) => ({ userId: r.userId })) : undefined
 
-  app.get('/api/Notifications/chats/list', { config, schema: { response: { 200: Type.Array(ChatRecord) } } }, async (req) =>
-    repo.listFor(req.user!.id).map((m) => record(req, m, req.user!.id, true)),
-  )
+  app.get('/api/Notifications/chats/list', { config, schema: { response: { 200: Type.Array(ChatRecord) } } }, async (req) => {
+    const inbox = repo.inbox(req.user!.id)
+    return inbox.top.map((m) => record(req, inbox, m, true))
+  })
 
   app.get<{ Querystring: UnionQuery }>(
     '/api/Notifications/chats/users',

@@ -47,6 +47,32 @@ const firstJobOnly = 'j.position = (SELECT MIN(position) FROM user_jobs WHERE us
 const visibleTo = `((m.sender_id = @user AND m.sender_deleted = 0)
   OR EXISTS (SELECT 1 FROM message_recipients r WHERE r.message_id = m.id AND r.user_id = @user AND r.deleted = 0))`
 
+type SenderRow = { user_name: string; full_name: string | null; image: string | null }
+type RecipientRow = { team_id: number | null; user_name: string; full_name: string | null; team_title: string | null }
+
+export interface Inbox {
+  top: MessageRow[]
+  replies: (msgId: number) => MessageRow[]
+  sender: (userId: number | null) => SenderRow | undefined
+  /** The recipients as the list shows them: people, each team once, or the audience's caption. */
+  receives: (msgId: number) => ReceiveEntry[]
+}
+
+const audienceEntries = (caption: string | null): ReceiveEntry[] => (caption === null ? [] : [{ receiveName: null, shortName: caption }])
+
+function receiveEntries(rows: RecipientRow[]): ReceiveEntry[] {
+  const out: ReceiveEntry[] = []
+  const teamsSeen = new Set<number>()
+  for (const r of rows) {
+    if (r.team_id === null) out.push({ receiveName: r.full_name || null, shortName: r.user_name })
+    else if (!teamsSeen.has(r.team_id)) {
+      teamsSeen.add(r.team_id)
+      out.push({ receiveName: null, shortName: r.team_title ?? '' })
+    }
+  }
+  return out
+}
+
 export function chatsRepo(db: Db) {
   const s = {
     firstJob: db.prepare('SELECT job_role_name, league_id, club_id FROM user_jobs WHERE user_id = ? ORDER BY position, id LIMIT 1'),
@@ -74,14 +100,23 @@ export function chatsRepo(db: Db) {
     clubName: db.prepare('SELECT name FROM clubs WHERE id = ? AND union_id = ?'),
     leagueName: db.prepare('SELECT name FROM leagues WHERE id = ? AND union_id = ?'),
     topLevel: db.prepare(`SELECT m.* FROM messages m WHERE m.kind = 'chat' AND m.parent_id = 0 AND ${visibleTo} ORDER BY m.send_date DESC, m.id DESC`),
-    replies: db.prepare(`SELECT m.* FROM messages m WHERE m.kind = 'chat' AND m.parent_id = @parent AND ${visibleTo} ORDER BY m.send_date, m.id`),
     visible: db.prepare(`SELECT m.* FROM messages m WHERE m.id = @id AND m.kind = 'chat' AND ${visibleTo}`),
     sender: db.prepare('SELECT user_name, full_name, image FROM users WHERE id = ?'),
     recipients: db.prepare(
       `SELECT r.user_id, r.team_id, u.user_name, u.full_name, t.title AS team_title FROM message_recipients r
        JOIN users u ON u.id = r.user_id LEFT JOIN teams t ON t.id = r.team_id WHERE r.message_id = ? ORDER BY r.rowid`,
     ),
-    audience: db.prepare('SELECT caption FROM chat_audiences WHERE message_id = ?'),
+    // The whole list in a few set-based reads: its messages and replies, then their senders,
+    // recipients and audiences for all of them at once.
+    listedReplies: db.prepare(
+      `SELECT m.* FROM messages m WHERE m.kind = 'chat' AND m.parent_id IN (SELECT value FROM json_each(@parents)) AND ${visibleTo} ORDER BY m.send_date, m.id`,
+    ),
+    senders: db.prepare('SELECT id, user_name, full_name, image FROM users WHERE id IN (SELECT value FROM json_each(?))'),
+    allRecipients: db.prepare(
+      `SELECT r.message_id, r.user_id, r.team_id, u.user_name, u.full_name, t.title AS team_title FROM message_recipients r
+       JOIN users u ON u.id = r.user_id LEFT JOIN teams t ON t.id = r.team_id WHERE r.message_id IN (SELECT value FROM json_each(?)) ORDER BY r.rowid`,
+    ),
+    audiences: db.prepare('SELECT message_id, caption FROM chat_audiences WHERE message_id IN (SELECT value FROM json_each(?))'),
     insert: db.prepare("INSERT INTO messages (id, kind, sender_id, parent_id, message, img, video, send_date) VALUES (?, 'chat', ?, ?, ?, ?, ?, ?)"),
     addRecipient: db.prepare('INSERT OR IGNORE INTO message_recipients (message_id, user_id, team_id) VALUES (?, ?, ?)'),
     addAudience: db.prepare('INSERT INTO chat_audiences (message_id, caption) VALUES (?, ?)'),
@@ -107,27 +142,39 @@ export function chatsRepo(db: Db) {
 
     /** Top-level messages the user sent or received and has not deleted, newest first. */
     listFor: (userId: number) => s.topLevel.all({ user: userId }) as MessageRow[],
-    repliesFor: (parentId: number, userId: number) => s.replies.all({ parent: parentId, user: userId }) as MessageRow[],
     /** A chat message the user sent or received and has not deleted. */
     visibleChat: (userId: number, msgId: number) => s.visible.get({ id: msgId, user: userId }) as MessageRow | undefined,
     sender: (userId: number) => s.sender.get(userId) as { user_name: string; full_name: string | null; image: string | null } | undefined,
     recipientIds: (msgId: number) => (s.recipients.all(msgId) as { user_id: number }[]).map((r) => r.user_id),
 
-    /** The recipients as the list shows them: people, each team once, or the audience's caption. */
-    receives(msgId: number): ReceiveEntry[] {
-      const audience = s.audience.get(msgId) as { caption: string | null } | undefined
-      if (audience) return audience.caption === null ? [] : [{ receiveName: null, shortName: audience.caption }]
-      const rows = s.recipients.all(msgId) as { team_id: number | null; user_name: string; full_name: string | null; team_title: string | null }[]
-      const out: ReceiveEntry[] = []
-      const teamsSeen = new Set<number>()
-      for (const r of rows) {
-        if (r.team_id === null) out.push({ receiveName: r.full_name || null, shortName: r.user_name })
-        else if (!teamsSeen.has(r.team_id)) {
-          teamsSeen.add(r.team_id)
-          out.push({ receiveName: null, shortName: r.team_title ?? '' })
+    /**
+     * The user's list with everything its records show: the top-level messages newest first, the
+     * replies of each oldest first, and the sender and recipients of every one of them.
+     */
+    inbox(userId: number): Inbox {
+      const top = s.topLevel.all({ user: userId }) as MessageRow[]
+      const replies = new Map<number, MessageRow[]>()
+      const ids = top.map((m) => m.id)
+      if (top.length) {
+        for (const r of s.listedReplies.all({ parents: JSON.stringify(ids), user: userId }) as MessageRow[]) {
+          const list = replies.get(r.parent_id)
+          if (list) list.push(r)
+          else replies.set(r.parent_id, [r])
         }
       }
-      return out
+      const all = [...top, ...[...replies.values()].flat()]
+      const every = JSON.stringify(all.map((m) => m.id))
+      const senderIds = JSON.stringify([...new Set(all.map((m) => m.sender_id).filter((id): id is number => !!id))])
+      const senders = new Map((s.senders.all(senderIds) as (SenderRow & { id: number })[]).map((u) => [u.id, u]))
+      const audiences = new Map((s.audiences.all(every) as { message_id: number; caption: string | null }[]).map((a) => [a.message_id, a.caption]))
+      const recipients = new Map<number, RecipientRow[]>()
+      for (const r of s.allRecipients.all(every) as (RecipientRow & { message_id: number })[]) {
+        const list = recipients.get(r.message_id)
+        if (list) list.push(r)
+        else recipients.set(r.message_id, [r])
+      }
+      const receives = (msgId: number) => (audiences.has(msgId) ? audienceEntries(audiences.get(msgId)!) : receiveEntries(recipients.get(msgId) ?? []))
+      return { top, replies: (id) => replies.get(id) ?? [], sender: (id) => (id ? senders.get(id) : undefined), receives }
     },
 
     /** Stores a message with its recipients (never the sender himself); answers its id. */
