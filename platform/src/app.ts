@@ -20,6 +20,7 @@ import { checkAnswers } from './answerCheck.js'
 import { routes } from './routes/index.js'
 import { registerTestControls } from './testControls.js'
 import { idempotency } from './idempotency.js'
+import { ASSET_MAX_AGE_SECONDS } from './uploads.js'
 import { createThrottles, type Throttles } from './throttle.js'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
@@ -240,7 +241,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const ctx: RouteContext = { db: opts.db, repos, uploadsDir: opts.uploadsDir ?? defaultUploadsDir(opts.db), throttles }
   for (const route of routes) await app.register(route, ctx)
 
-  await app.register(fastifyStatic, { root: ASSETS_DIR, prefix: '/assets/', decorateReply: false, index: false })
+  await app.register(fastifyStatic, { root: ASSETS_DIR, prefix: '/assets/', decorateReply: false, index: false, maxAge: ASSET_MAX_AGE_SECONDS * 1000 })
 
   const clientDir = opts.clientDir
   const page = builtPage(clientDir)

@@ -86,12 +86,27 @@ export const storePicture = (req: FastifyRequest, dir: string, prefix: string, f
 /** A stored name as the upload routes answer it: a JSON string. */
 export const sendName = (reply: FastifyReply, name: string) => reply.type('application/json; charset=utf-8').send(JSON.stringify(name))
 
-/** Sends the first of the folders' files of that name whose kind is known, or 404. */
-export function sendFile(reply: FastifyReply, file: string, dirs: string[], types: Record<string, string>) {
+/**
+ * Pictures and other files under /assets/: kept a day, then checked again by their ETag and date
+ * (an upload never changes under its name; a demo picture may change with a new version).
+ */
+export const ASSET_MAX_AGE_SECONDS = 24 * 3600
+export const ASSET_CACHE = `public, max-age=${ASSET_MAX_AGE_SECONDS}`
+
+/** Sends the first of the folders' files of that name whose kind is known, or 404; 304 when the browser's copy is current. */
+export function sendFile(req: FastifyRequest, reply: FastifyReply, file: string, dirs: string[], types: Record<string, string>) {
   const type = types[path.extname(file).toLowerCase()]
-  const found = type && dirs.map((d) => path.join(d, file)).find((f) => fs.existsSync(f) && fs.statSync(f).isFile())
+  const found = type ? dirs.map((d) => path.join(d, file)).find((f) => fs.existsSync(f) && fs.statSync(f).isFile()) : undefined
   if (!found) return reply.notFound(NOT_FOUND)
-  return reply.type(type).header('cache-control', 'public, max-age=300').send(fs.createReadStream(found))
+  const stat = fs.statSync(found)
+  const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`
+  const modified = stat.mtime.toUTCString()
+  reply.header('cache-control', ASSET_CACHE).header('etag', etag).header('last-modified', modified)
+  const since = req.headers['if-modified-since']
+  const match = req.headers['if-none-match']
+  const current = match !== undefined ? match.split(/\s*,\s*/).includes(etag) || match.trim() === '*' : !!since && Date.parse(since) >= Math.floor(stat.mtimeMs / 1000) * 1000
+  if (current) return reply.code(304).send()
+  return reply.type(type!).send(fs.createReadStream(found))
 }
 
 /** The refusal of an upload: 413 for a file over its cap, 400 for anything else. */

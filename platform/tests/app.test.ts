@@ -7,6 +7,7 @@ import zlib from 'node:zlib'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../src/db/index.js'
+import { ASSETS_DIR } from '../src/app.js'
 import { DEMO_USERS } from '../src/db/seed/users.js'
 import { authHeader, closeApp, seededApp } from './helpers.js'
 
@@ -144,6 +145,32 @@ describe('unknown addresses and the client', () => {
 
   it('answers a POST to a client address with 404', async () => {
     expect((await app.inject({ method: 'POST', url: '/app/union' })).statusCode).toBe(404)
+  })
+})
+
+describe('pictures under /assets/', () => {
+  it.each([
+    ['a packaged banner', `/assets/banners/${fs.readdirSync(path.join(ASSETS_DIR, 'banners'))[0]}`],
+    ['a demo profile picture', '/assets/players/dana.jpg'],
+    ['a league gallery picture', '/assets/league/203__boulder-final.jpg'],
+    ['a team gallery picture', '/assets/teams/11__team-photo.jpg'],
+    ['a chat picture', '/assets/uploads/chat-photo-01.jpg'],
+  ])('%s is kept a day, then checked again: 304 while it is the same', async (_case, url) => {
+    const res = await app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(200)
+    const maxAge = Number(/max-age=(\d+)/.exec(String(res.headers['cache-control']))?.[1])
+    expect(maxAge).toBeGreaterThanOrEqual(24 * 3600)
+    expect(res.headers['cache-control']).not.toMatch(/immutable|no-cache|no-store/)
+    const etag = String(res.headers.etag)
+    const modified = String(res.headers['last-modified'])
+    expect(etag).toMatch(/^(W\/)?"/)
+    expect(Date.parse(modified)).toBeGreaterThan(0)
+    for (const headers of [{ 'if-none-match': etag }, { 'if-modified-since': modified }]) {
+      const again = await app.inject({ method: 'GET', url, headers })
+      expect(again.statusCode, JSON.stringify(headers)).toBe(304)
+      expect(again.rawPayload.length).toBe(0)
+    }
+    expect((await app.inject({ method: 'GET', url, headers: { 'if-none-match': '"other"' } })).statusCode).toBe(200)
   })
 })
 

@@ -294,7 +294,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: RouteContext) {
 
   // Profile pictures: uploaded ones from the uploads folder, the demo ones from the assets folder.
   app.get<{ Params: { file: string } }>('/assets/players/:file', { schema: { params: fileParams, response: { 200: FileName } } }, async (req, reply) =>
-    sendFile(reply, req.params.file, [playersUploads, path.join(ASSETS_DIR, 'players')], PICTURE_TYPES),
+    sendFile(req, reply, req.params.file, [playersUploads, path.join(ASSETS_DIR, 'players')], PICTURE_TYPES),
   )
 
   app.get<{ Params: Static<typeof UnionParams> }>(

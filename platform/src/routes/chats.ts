@@ -12,7 +12,7 @@ import type { ChatsRepo, Contact, Inbox, MessageRow, Recipient, TeamRow } from '
 import { noSuch } from '../http.js'
 import { Digits, FileName, MessageAnswer } from '../schemas/common.js'
 import { ChatRecord, ChatUsers as ChatUsersAnswer, ForwardBody, OutgoingMessage, Sent } from '../schemas/notifications.js'
-import { sendName, sendUploadRefusal, storeUpload, type FileKind } from '../uploads.js'
+import { ASSET_MAX_AGE_SECONDS, sendName, sendUploadRefusal, storeUpload, type FileKind } from '../uploads.js'
 
 const UnionQuery = Type.Object({ UnionId: Type.Optional(Digits) })
 type UnionQuery = Static<typeof UnionQuery>
@@ -298,6 +298,6 @@ export async function chatsRoutes(app: FastifyInstance, ctx: RouteContext) {
     decorateReply: false,
     index: false,
     acceptRanges: true,
-    maxAge: 300_000,
+    maxAge: ASSET_MAX_AGE_SECONDS * 1000,
   })
 }

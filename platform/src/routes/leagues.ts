@@ -286,7 +286,7 @@ export async function leaguesRoutes(app: FastifyInstance, { repos, uploadsDir }:
 
   // League pictures: uploaded ones from the uploads folder, the demo ones (and documents) from the assets folder.
   app.get<{ Params: { file: string } }>('/assets/league/:file', { schema: { params: fileParams, response: { 200: FileName } } }, async (req, reply) =>
-    sendFile(reply, req.params.file, [galleryUploads, path.join(ASSETS_DIR, 'league')], FILE_TYPES),
+    sendFile(req, reply, req.params.file, [galleryUploads, path.join(ASSETS_DIR, 'league')], FILE_TYPES),
   )
 }
 

@@ -161,6 +161,6 @@ export async function teamsRoutes(app: FastifyInstance, { repos, uploadsDir }: R
 
   // Team pictures: uploaded ones from the uploads folder, the demo ones from the assets folder.
   app.get<{ Params: { file: string } }>('/assets/teams/:file', { schema: { params: fileParams, response: { 200: FileName } } }, async (req, reply) =>
-    sendFile(reply, req.params.file, [galleryUploads, path.join(ASSETS_DIR, 'teams')], PICTURE_TYPES),
+    sendFile(req, reply, req.params.file, [galleryUploads, path.join(ASSETS_DIR, 'teams')], PICTURE_TYPES),
   )
 }
