@@ -12,20 +12,18 @@ import type { Http2SecureServer } from 'node:http2'
 import os from 'node:os'
 import path from 'node:path'
 import zlib from 'node:zlib'
-import { fileURLToPath } from 'node:url'
+import { ASSETS_DIR, PLATFORM_DIR, type RouteContext } from './context.js'
 import type { Db } from './db/index.js'
-import { createRepos, type Repos } from './db/repos/index.js'
-import { http, NOT_FOUND } from './http.js'
+import { createRepos } from './db/repos/index.js'
+import { http, NOT_FOUND, openRoutes } from './http.js'
 import { checkAnswers } from './answerCheck.js'
 import { routes } from './routes/index.js'
 import { registerTestControls } from './testControls.js'
 import { idempotency } from './idempotency.js'
 import { ASSET_MAX_AGE_SECONDS } from './uploads.js'
-import { createThrottles, type Throttles } from './throttle.js'
+import { createThrottles } from './throttle.js'
 
-const here = path.dirname(fileURLToPath(import.meta.url))
-export const PLATFORM_DIR = path.resolve(here, '..')
-export const ASSETS_DIR = path.join(PLATFORM_DIR, 'assets')
+export { ASSETS_DIR, PLATFORM_DIR, type RouteContext }
 
 /** The folder of the client's bundles, whose file names carry a hash of their content. */
 export const HASHED_DIR = 'static'
@@ -85,13 +83,6 @@ export function tlsFromSettings(env: Record<string, string | undefined>): TlsFil
     }
   }
   return { key: read(keyFile, 'key'), cert: read(certFile, 'certificate') }
-}
-
-export interface RouteContext {
-  db: Db
-  repos: Repos
-  uploadsDir: string
-  throttles: Throttles
 }
 
 /** Uploads never go into the repository's own assets folder: beside the database, or in the temporary folder. */
@@ -241,26 +232,32 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const ctx: RouteContext = { db: opts.db, repos, uploadsDir: opts.uploadsDir ?? defaultUploadsDir(opts.db), throttles }
   for (const route of routes) await app.register(route, ctx)
 
-  await app.register(fastifyStatic, { root: ASSETS_DIR, prefix: '/assets/', decorateReply: false, index: false, maxAge: ASSET_MAX_AGE_SECONDS * 1000 })
+  await app.register(async (files) => {
+    openRoutes(files)
+    await files.register(fastifyStatic, { root: ASSETS_DIR, prefix: '/assets/', decorateReply: false, index: false, maxAge: ASSET_MAX_AGE_SECONDS * 1000 })
+  })
 
   const clientDir = opts.clientDir
   const page = builtPage(clientDir)
   const hasClient = page !== undefined
   if (hasClient) {
     const hashed = path.join(path.resolve(clientDir!), HASHED_DIR) + path.sep
-    await app.register(fastifyStatic, {
-      root: clientDir!,
-      prefix: '/',
-      wildcard: false,
-      index: false,
-      preCompressed: true,
-      cacheControl: false,
-      // The page goes out with its nonce (below), never as the file.
-      allowedPath: (pathName) => pathName !== '/index.html',
-      // A hashed bundle never changes under its name; everything else is checked again on use.
-      setHeaders: (reply, file) => {
-        reply.header('cache-control', path.resolve(file).startsWith(hashed) ? IMMUTABLE : REVALIDATE)
-      },
+    await app.register(async (files) => {
+      openRoutes(files)
+      await files.register(fastifyStatic, {
+        root: clientDir!,
+        prefix: '/',
+        wildcard: false,
+        index: false,
+        preCompressed: true,
+        cacheControl: false,
+        // The page goes out with its nonce (below), never as the file.
+        allowedPath: (pathName) => pathName !== '/index.html',
+        // A hashed bundle never changes under its name; everything else is checked again on use.
+        setHeaders: (reply, file) => {
+          reply.header('cache-control', path.resolve(file).startsWith(hashed) ? IMMUTABLE : REVALIDATE)
+        },
+      })
     })
   }
 

@@ -1,8 +1,10 @@
 // The request's user and the error answers. One hook reads the bearer token once per request into
-// request.user (null for a guest); a route that needs a user says so with config: { auth: 'user' }
-// and is answered 401 without one. Every refusal answers { Message }.
+// request.user (null for a guest). Routes are closed by default: a route without a valid token is
+// answered 401 unless it says config: { auth: 'open' } (a public read, where a missing, bad or
+// expired token is a guest). 'user' and 'right' need a signed-in user; 'right' says that the
+// route also checks a right of that user itself (403). Every refusal answers { Message }.
 import fp from 'fastify-plugin'
-import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify'
 import { userOfBearer, type UserRow } from './auth.js'
 import type { Repos } from './db/repos/index.js'
 
@@ -17,9 +19,21 @@ declare module 'fastify' {
     notFound(message?: string): FastifyReply
   }
   interface FastifyContextConfig {
-    /** 'user': only a signed-in user may call the route. */
-    auth?: 'user'
+    /** Who may call the route; absent means 'user'. */
+    auth?: Auth
   }
+  interface FastifyInstance {
+    /** Every route with who may call it, in the order they were added. */
+    routeList(): RouteEntry[]
+  }
+}
+
+export type Auth = 'open' | 'user' | 'right'
+
+export interface RouteEntry {
+  method: string
+  url: string
+  auth: Auth
 }
 
 export const NOT_FOUND = 'No resource was found that matches the request.'
@@ -34,8 +48,16 @@ function answer(status: number, fallback?: string) {
   }
 }
 
+// Read when the request comes, so that a scope that opens its routes (openRoutes) is heeded.
 async function requireUser(req: FastifyRequest, reply: FastifyReply) {
-  if (!req.user) return reply.unauthorized()
+  if (req.routeOptions.config.auth !== 'open' && !req.user) return reply.unauthorized()
+}
+
+/** Marks every route registered inside the scope as open (file servers that take no route options). */
+export function openRoutes(scope: FastifyInstance) {
+  scope.addHook('onRoute', (route) => {
+    route.config = { ...route.config, auth: route.config?.auth ?? 'open' }
+  })
 }
 
 export const http = fp<{ accounts: Repos['accounts'] }>(
@@ -50,10 +72,14 @@ export const http = fp<{ accounts: Repos['accounts'] }>(
       req.user = userOfBearer(accounts, req.headers.authorization)
     })
     // The check runs after the shared hooks (the test controls' journal and faults), as a route's own step.
+    const routes: RouteOptions[] = []
     app.addHook('onRoute', (route) => {
-      if (route.config?.auth !== 'user') return
+      routes.push(route)
       route.preHandler = [...(route.preHandler ? [route.preHandler].flat() : []), requireUser]
     })
+    app.decorate('routeList', () =>
+      routes.flatMap((r) => [r.method].flat().map((method) => ({ method, url: r.url, auth: r.config?.auth ?? ('user' as const) }))),
+    )
   },
   { name: 'http' },
 )

@@ -103,7 +103,7 @@ export function registerTestControls(app: FastifyInstance, db: Db, repos: Repos,
     return payload
   })
 
-  app.post('/__test/reset', { schema: Done }, async () => {
+  app.post('/__test/reset', { config: { auth: 'open' }, schema: Done }, async () => {
     for (const release of hanging) release()
     hanging.clear()
     faults = []
@@ -130,19 +130,19 @@ export function registerTestControls(app: FastifyInstance, db: Db, repos: Repos,
     },
     ...Done,
   }
-  app.post<{ Body: Partial<Fault> & { path: string } }>('/__test/fault', { schema: faultSchema }, async (req) => {
+  app.post<{ Body: Partial<Fault> & { path: string } }>('/__test/fault', { config: { auth: 'open' }, schema: faultSchema }, async (req) => {
     const b = req.body
     faults.push({ method: b.method?.toUpperCase(), path: b.path, mode: b.mode ?? 'fail', ms: b.ms ?? 1000, status: b.status ?? 500, body: b.body, times: b.times ?? 1 })
     return { ok: true }
   })
 
-  app.post('/__test/release', { schema: Done }, async () => {
+  app.post('/__test/release', { config: { auth: 'open' }, schema: Done }, async () => {
     for (const release of hanging) release()
     hanging.clear()
     return { ok: true }
   })
 
-  app.get('/__test/journal', { schema: { response: { 200: Journal } } }, async () => journal)
+  app.get('/__test/journal', { config: { auth: 'open' }, schema: { response: { 200: Journal } } }, async () => journal)
 
   /** Signs a seeded user in without a password: answers a token record like /token's. */
   const tokenSchema = {
@@ -153,7 +153,7 @@ export function registerTestControls(app: FastifyInstance, db: Db, repos: Repos,
     },
     response: { 200: TokenRecord },
   }
-  app.post<{ Body: { userName: string; expiresInSeconds?: number } }>('/__test/token', { schema: tokenSchema }, async (req, reply) => {
+  app.post<{ Body: { userName: string; expiresInSeconds?: number } }>('/__test/token', { config: { auth: 'open' }, schema: tokenSchema }, async (req, reply) => {
     const user = repos.accounts.byName(req.body.userName)
     if (!user) return reply.notFound('No such user')
     return tokenRecord(repos.accounts, user, req.body.expiresInSeconds)
@@ -167,7 +167,7 @@ export function registerTestControls(app: FastifyInstance, db: Db, repos: Repos,
   const NotifyBody = Type.Object({ userId: Type.Integer({ minimum: 1 }), message: Type.String({ minLength: 1, maxLength: 1000 }), link: Type.Optional(Type.String({ maxLength: 100 })) })
   app.post<{ Body: Static<typeof NotifyBody> }>(
     '/__test/notify',
-    { schema: { body: NotifyBody, response: { 200: Type.Object({ MsgId: Type.Integer(), push: Push }) } } },
+    { config: { auth: 'open' }, schema: { body: NotifyBody, response: { 200: Type.Object({ MsgId: Type.Integer(), push: Push }) } } },
     async (req, reply) => {
       const { userId, message, link = 'notifications' } = req.body
       if (!repos.people.exists(userId)) return reply.notFound('No such user')
@@ -178,7 +178,7 @@ export function registerTestControls(app: FastifyInstance, db: Db, repos: Repos,
     },
   )
 
-  app.get('/__test/pushes', { schema: { response: { 200: Type.Array(Type.Composite([Type.Object({ userId: Type.Integer() }), Push])) } } }, async () => pushes)
+  app.get('/__test/pushes', { config: { auth: 'open' }, schema: { response: { 200: Type.Array(Type.Composite([Type.Object({ userId: Type.Integer() }), Push])) } } }, async () => pushes)
 
   /** Runs one statement against the database, for test set-up. */
   const sqlSchema = {
@@ -190,7 +190,7 @@ export function registerTestControls(app: FastifyInstance, db: Db, repos: Repos,
     // Whatever the statement gives: rows, or its changes.
     response: { 200: Type.Unknown() },
   }
-  app.post<{ Body: { sql: string; params?: unknown[] } }>('/__test/sql', { schema: sqlSchema }, async (req) => {
+  app.post<{ Body: { sql: string; params?: unknown[] } }>('/__test/sql', { config: { auth: 'open' }, schema: sqlSchema }, async (req) => {
     const stmt = db.prepare(req.body.sql)
     const params = (req.body.params ?? []) as unknown[]
     return stmt.reader ? stmt.all(...params) : stmt.run(...params)

@@ -34,14 +34,17 @@ afterAll(() => fs.rmSync(clientDir, { recursive: true, force: true }))
 beforeEach(async () => {
   ;({ db, app } = await seededApp({ clientDir }))
   // Probes of the shared frame, registered beside the real routes.
-  app.get('/api/__fail', { schema: { response: { 200: {} } } }, async () => {
+  app.get('/api/__fail', { config: { auth: 'open' }, schema: { response: { 200: {} } } }, async () => {
     throw new Error('secret detail of the failure')
   })
-  app.get('/api/__teapot', { schema: { response: { 200: {} } } }, async () => {
+  app.get('/api/__teapot', { config: { auth: 'open' }, schema: { response: { 200: {} } } }, async () => {
     throw Object.assign(new Error('I am a teapot'), { statusCode: 418 })
   })
   app.get('/api/__mine', { config: { auth: 'user' }, schema: { response: { 200: {} } } }, async (req) => ({ user: req.user!.user_name }))
-  app.get('/api/__who', { schema: { response: { 200: {} } } }, async (req) => ({ user: req.user?.user_name ?? null }))
+  app.get('/api/__who', { config: { auth: 'open' }, schema: { response: { 200: {} } } }, async (req) => ({ user: req.user?.user_name ?? null }))
+  // A route that forgot to say who may call it.
+  app.get('/api/__forgot', { schema: { response: { 200: {} } } }, async (req) => ({ user: req.user!.user_name }))
+  app.post('/api/__right', { config: { auth: 'right' }, schema: { response: { 200: {} } } }, async (req) => ({ user: req.user!.user_name }))
 })
 afterEach(() => closeApp(app, db))
 
@@ -56,14 +59,32 @@ describe('sign-in hook', () => {
   ] as const)('reads %s as a guest, and a route that needs a user answers 401', async (_case, headers) => {
     const h = headers === 'expired' ? authHeader(db, danaId(), -60) : headers
     expect((await app.inject({ method: 'GET', url: '/api/__who', headers: h })).json()).toEqual({ user: null })
-    const res = await app.inject({ method: 'GET', url: '/api/__mine', headers: h })
-    expect(res.statusCode).toBe(401)
-    expect(res.json()).toEqual({ Message: 'Authorization has been denied for this request.' })
+    // Routes are closed unless they say they are open: one that forgot to say is refused, never a 500.
+    for (const [method, url] of [['GET', '/api/__mine'], ['GET', '/api/__forgot'], ['POST', '/api/__right']] as const) {
+      const res = await app.inject({ method, url, headers: h })
+      expect(res.statusCode, url).toBe(401)
+      expect(res.json()).toEqual({ Message: 'Authorization has been denied for this request.' })
+    }
   })
 
   it('puts the token’s user on the request', async () => {
-    const res = await app.inject({ method: 'GET', url: '/api/__mine', headers: authHeader(db, danaId()) })
-    expect(res.json()).toEqual({ user: 'dana' })
+    for (const [method, url] of [['GET', '/api/__mine'], ['GET', '/api/__forgot'], ['POST', '/api/__right']] as const) {
+      const res = await app.inject({ method, url, headers: authHeader(db, danaId()) })
+      expect(res.json(), url).toEqual({ user: 'dana' })
+    }
+  })
+
+  it('lists every route with who may call it, public reads and files open, actions closed', () => {
+    const auth = (method: string, url: string) => app.routeList().find((r) => r.method === method && r.url === url)?.auth
+    expect(auth('POST', '/token')).toBe('open')
+    expect(auth('GET', '/api/Union/:unionId')).toBe('open')
+    expect(auth('POST', '/api/Account/Update')).toBe('user')
+    expect(auth('POST', '/api/GameSets/')).toBe('right')
+    expect(auth('GET', '/api/__forgot')).toBe('user')
+    expect(auth('GET', '/assets/*')).toBe('open')
+    const files = app.routeList().filter((r) => r.url.startsWith('/static/') || r.url.startsWith('/assets/uploads/'))
+    expect(files.length).toBeGreaterThan(0)
+    expect(files.every((r) => r.auth === 'open')).toBe(true)
   })
 })
 
@@ -98,7 +119,7 @@ describe('answer schemas in tests', () => {
     ['drops a field', { type: 'object', properties: { Id: { type: 'integer' } } }],
     ['bends a null into a text', { type: 'object', properties: { Id: { type: 'integer' }, Name: { type: 'string' } } }],
   ])('fail an answer whose schema %s', async (_case, schema) => {
-    app.get('/api/__loose', { schema: { response: { 200: schema } } }, async () => ({ Id: 1, Name: null }))
+    app.get('/api/__loose', { config: { auth: 'open' }, schema: { response: { 200: schema } } }, async () => ({ Id: 1, Name: null }))
     expect((await app.inject({ method: 'GET', url: '/api/__loose' })).statusCode).toBe(500)
   })
 

@@ -12,7 +12,7 @@ beforeEach(async () => {
   seedIfEmpty(db)
   app = await testApp({ db, testMode: true })
   // Tells who a request's token belongs to, and echoes a body, so tokens and the journal can be checked.
-  app.post('/api/__probe', { schema: { response: { 200: {} } } }, async (req) => ({ user: req.user?.user_name ?? null }))
+  app.post('/api/__probe', { config: { auth: 'open' }, schema: { response: { 200: {} } } }, async (req) => ({ user: req.user?.user_name ?? null }))
 })
 afterEach(async () => {
   await app.close()

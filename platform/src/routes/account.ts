@@ -7,7 +7,7 @@ import crypto from 'node:crypto'
 import path from 'node:path'
 import { Type, type Static } from '@sinclair/typebox'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { ASSETS_DIR, type RouteContext } from '../app.js'
+import { ASSETS_DIR, type RouteContext } from '../context.js'
 import { hashPassword, hashPasswordSync, tokenRecord, verifyPassword, type UserRow } from '../auth.js'
 import type { Repos } from '../db/repos/index.js'
 import { noSuch } from '../http.js'
@@ -139,7 +139,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: RouteContext) {
   const { throttles } = ctx
   const tooMany = (reply: FastifyReply, seconds: number, message: string) => reply.code(429).header('retry-after', String(seconds)).send({ Message: message })
 
-  app.post('/token', { config: { idempotency: false }, schema: { response: { 200: TokenRecord } } }, async (req, reply) => {
+  app.post('/token', { config: { auth: 'open', idempotency: false }, schema: { response: { 200: TokenRecord } } }, async (req, reply) => {
     const fields = formFields(req.body)
     if (fields.grant_type !== 'password') return refuseGrant(reply, 'The grant type is not supported.', 'unsupported_grant_type')
     const kind = header(req, 'AuthenticationType').toLowerCase()
@@ -176,7 +176,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: RouteContext) {
 
   app.post<{ Body: Static<typeof RegisterFanBody> }>(
     '/api/Account/RegisterFan',
-    { schema: { body: RegisterFanBody, response: { 200: Registered } } },
+    { config: { auth: 'open' }, schema: { body: RegisterFanBody, response: { 200: Registered } } },
     async (req, reply) => {
       const b = req.body
       const wait = throttles.registration.attempt(req.ip, [`name:${userNameKey(b.UserName)}`, `mail:${b.Email.trim().toLowerCase()}`])
@@ -202,7 +202,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: RouteContext) {
 
   app.post<{ Body: Static<typeof RegisterFanFbBody> }>(
     '/api/Account/RegisterFanFB',
-    { schema: { body: RegisterFanFbBody, response: { 200: Registered } } },
+    { config: { auth: 'open' }, schema: { body: RegisterFanFbBody, response: { 200: Registered } } },
     async (req, reply) => {
       const b = req.body
       // Binding a Facebook identity needs proof that the caller holds it; otherwise anyone could
@@ -231,7 +231,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: RouteContext) {
 
   app.get<{ Params: Static<typeof FacebookParams> }>(
     '/api/Account/FBAccountExists/:facebookId',
-    { schema: { params: FacebookParams, response: { 200: AccountExists } } },
+    { config: { auth: 'open' }, schema: { params: FacebookParams, response: { 200: AccountExists } } },
     async (req) => ({ Exists: !!accounts.byFacebookId(req.params.facebookId) }),
   )
 
@@ -239,7 +239,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: RouteContext) {
   // as hashes, so the mail gives the user name and the way to choose a new password.
   app.post<{ Body: Static<typeof ForgotPasswordBody> }>(
     '/api/Account/ForgotPassword',
-    { schema: { body: ForgotPasswordBody, response: { 200: MessageAnswer } } },
+    { config: { auth: 'open' }, schema: { body: ForgotPasswordBody, response: { 200: MessageAnswer } } },
     async (req, reply) => {
       const mail = req.body.Mail.trim()
       const userId = (req.body.UserId ?? '').trim()
@@ -293,13 +293,13 @@ export async function accountRoutes(app: FastifyInstance, ctx: RouteContext) {
   })
 
   // Profile pictures: uploaded ones from the uploads folder, the demo ones from the assets folder.
-  app.get<{ Params: { file: string } }>('/assets/players/:file', { schema: { params: fileParams, response: { 200: FileName } } }, async (req, reply) =>
+  app.get<{ Params: { file: string } }>('/assets/players/:file', { config: { auth: 'open' }, schema: { params: fileParams, response: { 200: FileName } } }, async (req, reply) =>
     sendFile(req, reply, req.params.file, [playersUploads, path.join(ASSETS_DIR, 'players')], PICTURE_TYPES),
   )
 
   app.get<{ Params: Static<typeof UnionParams> }>(
     '/api/Teams/Clubs/:unionId',
-    { schema: { params: UnionParams, response: { 200: Type.Array(ClubWithTeams) } } },
+    { config: { auth: 'open' }, schema: { params: UnionParams, response: { 200: Type.Array(ClubWithTeams) } } },
     async (req, reply) => {
       const unionId = Number(req.params.unionId)
       if (!repos.union.union(unionId)) return reply.notFound(noSuch('union'))

@@ -6,10 +6,10 @@ import path from 'node:path'
 import { Type, type Static } from '@sinclair/typebox'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
-import { ASSETS_DIR, type RouteContext } from '../app.js'
+import { ASSETS_DIR, type RouteContext } from '../context.js'
 import type { UserRow } from '../auth.js'
 import type { ChatsRepo, Contact, Inbox, MessageRow, Recipient, TeamRow } from '../db/repos/chats.js'
-import { noSuch } from '../http.js'
+import { noSuch, openRoutes } from '../http.js'
 import { Digits, FileName, MessageAnswer } from '../schemas/common.js'
 import { ChatRecord, ChatUsers as ChatUsersAnswer, ForwardBody, OutgoingMessage, Sent } from '../schemas/notifications.js'
 import { ASSET_MAX_AGE_SECONDS, sendName, sendUploadRefusal, storeUpload, type FileKind } from '../uploads.js'
@@ -18,6 +18,8 @@ const UnionQuery = Type.Object({ UnionId: Type.Optional(Digits) })
 type UnionQuery = Static<typeof UnionQuery>
 type OutgoingBody = Static<typeof OutgoingMessage>
 const config = { auth: 'user' } as const
+// Sending and forwarding also check whom this user may write to.
+const mayWrite = { auth: 'right' } as const
 const sendSchema = { body: OutgoingMessage, querystring: UnionQuery, response: { 200: Sent } }
 const forwardSchema = { body: ForwardBody, querystring: UnionQuery, response: { 200: Sent } }
 
@@ -181,7 +183,7 @@ export async function chatsRoutes(app: FastifyInstance, ctx: RouteContext) {
 
   app.post<{ Body: OutgoingBody; Querystring: UnionQuery }>(
     '/api/Notifications/chats/send',
-    { config, schema: sendSchema },
+    { config: mayWrite, schema: sendSchema },
     async (req, reply) => {
       const c = caller(req, reply)
       if (!c) return
@@ -212,7 +214,7 @@ export async function chatsRoutes(app: FastifyInstance, ctx: RouteContext) {
 
   app.post<{ Body: OutgoingBody; Querystring: UnionQuery }>(
     '/api/Notifications/chats/sendTeam',
-    { config, schema: sendSchema },
+    { config: mayWrite, schema: sendSchema },
     async (req, reply) => {
       const c = caller(req, reply)
       if (!c) return
@@ -237,7 +239,7 @@ export async function chatsRoutes(app: FastifyInstance, ctx: RouteContext) {
   }
 
   type Forward = { Body: unknown[]; Querystring: UnionQuery }
-  app.post<Forward>('/api/Notifications/chats/forward', { config, schema: forwardSchema }, async (req, reply) => {
+  app.post<Forward>('/api/Notifications/chats/forward', { config: mayWrite, schema: forwardSchema }, async (req, reply) => {
     const c = caller(req, reply)
     if (!c) return
     const { user, unionId } = c
@@ -250,7 +252,7 @@ export async function chatsRoutes(app: FastifyInstance, ctx: RouteContext) {
 
   app.post<Forward>(
     '/api/Notifications/chats/forwardTeam',
-    { config, schema: forwardSchema },
+    { config: mayWrite, schema: forwardSchema },
     async (req, reply) => {
       const c = caller(req, reply)
       if (!c) return
@@ -265,7 +267,7 @@ export async function chatsRoutes(app: FastifyInstance, ctx: RouteContext) {
 
   app.post<Forward>(
     '/api/Notifications/chats/forwardAll',
-    { config, schema: forwardSchema },
+    { config: mayWrite, schema: forwardSchema },
     async (req, reply) => {
       const c = caller(req, reply)
       if (!c) return
@@ -292,12 +294,15 @@ export async function chatsRoutes(app: FastifyInstance, ctx: RouteContext) {
   }
 
   // Uploaded attachments first, then the demo ones; byte ranges for the video player.
-  await app.register(fastifyStatic, {
-    root: [chatUploads, path.join(ASSETS_DIR, 'uploads')],
-    prefix: '/assets/uploads/',
-    decorateReply: false,
-    index: false,
-    acceptRanges: true,
-    maxAge: ASSET_MAX_AGE_SECONDS * 1000,
+  await app.register(async (files) => {
+    openRoutes(files)
+    await files.register(fastifyStatic, {
+      root: [chatUploads, path.join(ASSETS_DIR, 'uploads')],
+      prefix: '/assets/uploads/',
+      decorateReply: false,
+      index: false,
+      acceptRanges: true,
+      maxAge: ASSET_MAX_AGE_SECONDS * 1000,
+    })
   })
 }

@@ -2,7 +2,7 @@
 // whether the signed-in user manages it. Clubs of another union than the one asked are not found.
 import { Type, type Static } from '@sinclair/typebox'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { RouteContext } from '../app.js'
+import type { RouteContext } from '../context.js'
 import { UNION_ID } from '../db/seed/union.js'
 import { noSuch } from '../http.js'
 import { Digits, IdParams } from '../schemas/common.js'
@@ -25,7 +25,7 @@ export async function clubsRoutes(app: FastifyInstance, { repos }: RouteContext)
     return undefined
   }
 
-  app.get<ClubRequest>('/api/Clubs/:clubId', { schema: schema(ClubPage) }, async (req, reply) => {
+  app.get<ClubRequest>('/api/Clubs/:clubId', { config: { auth: 'open' }, schema: schema(ClubPage) }, async (req, reply) => {
     const c = findClub(req, reply)
     if (!c) return reply
     return {
@@ -59,7 +59,7 @@ export async function clubsRoutes(app: FastifyInstance, { repos }: RouteContext)
     }
   })
 
-  app.get<ClubRequest>('/api/Clubs/players/:clubId', { schema: schema(ClubPeople) }, async (req, reply) => {
+  app.get<ClubRequest>('/api/Clubs/players/:clubId', { config: { auth: 'open' }, schema: schema(ClubPeople) }, async (req, reply) => {
     const c = findClub(req, reply)
     if (!c) return reply
     const viewer = req.user?.id
@@ -69,14 +69,14 @@ export async function clubsRoutes(app: FastifyInstance, { repos }: RouteContext)
     }
   })
 
-  app.get<ClubRequest>('/api/Clubs/fans/:clubId', { schema: schema(Type.Array(UserSummary)) }, async (req, reply) => {
+  app.get<ClubRequest>('/api/Clubs/fans/:clubId', { config: { auth: 'open' }, schema: schema(Type.Array(UserSummary)) }, async (req, reply) => {
     const c = findClub(req, reply)
     if (!c) return reply
     return clubs.listFans(c.id).map((p) => people.userSummary(p, req.user?.id))
   })
 
   // From the token only: a guest's club is never his.
-  app.get<ClubRequest>('/api/Clubs/isMyClub/:clubId', { schema: schema(Type.Boolean()) }, async (req, reply) => {
+  app.get<ClubRequest>('/api/Clubs/isMyClub/:clubId', { config: { auth: 'open' }, schema: schema(Type.Boolean()) }, async (req, reply) => {
     const c = findClub(req, reply)
     if (!c) return reply
     const user = req.user

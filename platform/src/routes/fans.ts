@@ -2,7 +2,7 @@
 // club behind a fan's team; and the account details behind the profile editor.
 import { Type, type Static } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
-import type { RouteContext } from '../app.js'
+import type { RouteContext } from '../context.js'
 import { hashPassword, verifyPassword } from '../auth.js'
 import { noSuch } from '../http.js'
 import { USER_NAME_TAKEN } from './account.js'
@@ -28,7 +28,7 @@ export async function fansRoutes(app: FastifyInstance, { repos }: RouteContext) 
 
   app.get<{ Params: Static<typeof FanParams>; Querystring: Static<typeof UnionQuery> }>(
     '/api/Fans/:fanId',
-    { schema: { params: FanParams, querystring: UnionQuery, response: { 200: FanRecord } } },
+    { config: { auth: 'open' }, schema: { params: FanParams, querystring: UnionQuery, response: { 200: FanRecord } } },
     async (req, reply) => {
       const fan = people.personById(Number(req.params.fanId))
       if (!fan) return reply.notFound(noSuch('fan'))
@@ -62,7 +62,7 @@ export async function fansRoutes(app: FastifyInstance, { repos }: RouteContext) 
 
   app.get<{ Params: Static<typeof TeamLeagueParams> }>(
     '/api/Fans/Home/Team/:teamId/League/:leagueId',
-    { schema: { params: TeamLeagueParams, response: { 200: TeamFans } } },
+    { config: { auth: 'open' }, schema: { params: TeamLeagueParams, response: { 200: TeamFans } } },
     async (req, reply) => {
       const teamId = Number(req.params.teamId)
       if (!fans.teamExists(teamId)) return reply.notFound(noSuch('team'))
@@ -80,13 +80,13 @@ export async function fansRoutes(app: FastifyInstance, { repos }: RouteContext) 
 
   app.get<{ Params: Static<typeof ClubParams> }>(
     '/api/Fans/MyClubInfo/Club/:clubId',
-    { schema: { params: ClubParams, response: { 200: ClubInfo } } },
+    { config: { auth: 'open' }, schema: { params: ClubParams, response: { 200: ClubInfo } } },
     async (req, reply) => fans.clubInfo(Number(req.params.clubId)) ?? reply.notFound(noSuch('club')),
   )
 
   app.get<{ Params: Static<typeof TeamParams> }>(
     '/api/Fans/MyClubInfo/Team/:teamId',
-    { schema: { params: TeamParams, response: { 200: ClubInfo } } },
+    { config: { auth: 'open' }, schema: { params: TeamParams, response: { 200: ClubInfo } } },
     async (req, reply) => {
       const clubId = fans.clubOfTeam(Number(req.params.teamId))
       return (clubId !== undefined && fans.clubInfo(clubId)) || reply.notFound(noSuch('team'))

@@ -2,7 +2,7 @@
 // existing user; repeating a request leaves the same state and answers the same.
 import { Type, type Static } from '@sinclair/typebox'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { RouteContext } from '../app.js'
+import type { RouteContext } from '../context.js'
 import { localText } from '../dates.js'
 import { IdParams } from '../schemas/common.js'
 import { FriendshipAnswer, PendingRequest } from '../schemas/people.js'

@@ -2,7 +2,7 @@
 // a team's coming games for the day-before reminders; and the leagues' event feeds.
 import { Type, type Static } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
-import type { RouteContext } from '../app.js'
+import type { RouteContext } from '../context.js'
 import { setRecord } from '../db/repos/games.js'
 import { nowText } from '../dates.js'
 import { noSuch } from '../http.js'
@@ -17,7 +17,7 @@ const FeedQuery = Type.Object({ leagueid: Digits })
 export async function gamesRoutes(app: FastifyInstance, { repos }: RouteContext) {
   const { games, people } = repos
 
-  app.get<{ Params: Static<typeof GameParams> }>('/api/Games/:gameId', { schema: { params: GameParams, response: { 200: GamePage } } }, async (req, reply) => {
+  app.get<{ Params: Static<typeof GameParams> }>('/api/Games/:gameId', { config: { auth: 'open' }, schema: { params: GameParams, response: { 200: GamePage } } }, async (req, reply) => {
     const game = games.game(Number(req.params.gameId))
     if (!game) return reply.notFound(noSuch('game'))
     const viewer = req.user?.id
@@ -33,7 +33,7 @@ export async function gamesRoutes(app: FastifyInstance, { repos }: RouteContext)
 
   app.get<{ Params: Static<typeof GameParams> }>(
     '/api/Games/Fans/:gameId',
-    { schema: { params: GameParams, response: { 200: Type.Array(UserSummary) } } },
+    { config: { auth: 'open' }, schema: { params: GameParams, response: { 200: Type.Array(UserSummary) } } },
     async (req, reply) => {
       const game = games.game(Number(req.params.gameId))
       if (!game) return reply.notFound(noSuch('game'))
@@ -44,7 +44,7 @@ export async function gamesRoutes(app: FastifyInstance, { repos }: RouteContext)
   // A team's games still to come, for the day-before reminders; league 0 means any league.
   app.get<{ Params: Static<typeof ScheduleParams> }>(
     '/api/Games/Schedule/Team/:teamId/League/:leagueId',
-    { schema: { params: ScheduleParams, response: { 200: Type.Array(GameRecord) } } },
+    { config: { auth: 'open' }, schema: { params: ScheduleParams, response: { 200: Type.Array(GameRecord) } } },
     async (req, reply) => {
       const teamId = Number(req.params.teamId)
       if (!games.teamExists(teamId)) return reply.notFound(noSuch('team'))
@@ -55,6 +55,6 @@ export async function gamesRoutes(app: FastifyInstance, { repos }: RouteContext)
   // The event feeds: plain reads without sign-in. A league without events answers an empty list.
   const feed = (upcoming: boolean) => async (req: { query: { leagueid: string } }) => games.events(Number(req.query.leagueid), nowText(), upcoming)
   const feedSchema = { querystring: FeedQuery, response: { 200: Type.Array(LeagueEvent) } }
-  app.get<{ Querystring: Static<typeof FeedQuery> }>('/v2/get-next-event.aspx', { schema: feedSchema }, feed(true))
-  app.get<{ Querystring: Static<typeof FeedQuery> }>('/v2/get-last-event.aspx', { schema: feedSchema }, feed(false))
+  app.get<{ Querystring: Static<typeof FeedQuery> }>('/v2/get-next-event.aspx', { config: { auth: 'open' }, schema: feedSchema }, feed(true))
+  app.get<{ Querystring: Static<typeof FeedQuery> }>('/v2/get-last-event.aspx', { config: { auth: 'open' }, schema: feedSchema }, feed(false))
 }

@@ -1,6 +1,6 @@
 // Route modules by area, each a Fastify plugin that receives the database.
 import type { FastifyInstance } from 'fastify'
-import type { RouteContext } from '../app.js'
+import type { RouteContext } from '../context.js'
 import { unionRoutes } from './union.js'
 import { siteRoutes } from './site.js'
 import { accountRoutes } from './account.js'

@@ -4,7 +4,7 @@
 import { Type, type Static } from '@sinclair/typebox'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import path from 'node:path'
-import { ASSETS_DIR, type RouteContext } from '../app.js'
+import { ASSETS_DIR, type RouteContext } from '../context.js'
 import type { Repos } from '../db/repos/index.js'
 import type { DetailsRow, DisciplineRow } from '../db/repos/leagues.js'
 import { noSuch } from '../http.js'
@@ -62,7 +62,7 @@ export async function leaguesRoutes(app: FastifyInstance, { repos, uploadsDir }:
 
   app.get<{ Params: Static<typeof UnionParams> }>(
     '/api/Leauges/AthleticsSeasons/:unionId',
-    { schema: { params: UnionParams, response: { 200: Type.Array(SeasonItem) } } },
+    { config: { auth: 'open' }, schema: { params: UnionParams, response: { 200: Type.Array(SeasonItem) } } },
     async (req, reply) => {
       const unionId = Number(req.params.unionId)
       if (!leagues.unionExists(unionId)) return reply.notFound(noSuch('union'))
@@ -72,7 +72,7 @@ export async function leaguesRoutes(app: FastifyInstance, { repos, uploadsDir }:
 
   app.get<{ Params: Static<typeof SeasonParams> }>(
     '/api/Leauges/AthleticsCompetitions/:unionId/:seasonId',
-    { schema: { params: SeasonParams, response: { 200: Type.Array(CompetitionSummary) } } },
+    { config: { auth: 'open' }, schema: { params: SeasonParams, response: { 200: Type.Array(CompetitionSummary) } } },
     async (req, reply) => {
       const unionId = Number(req.params.unionId)
       const seasonId = Number(req.params.seasonId)
@@ -93,7 +93,7 @@ export async function leaguesRoutes(app: FastifyInstance, { repos, uploadsDir }:
 
   app.get<LeagueParams & { Querystring: Static<typeof LeagueQuery> }>(
     '/api/Leauges/:leagueId',
-    { schema: { params: LeagueParams, querystring: LeagueQuery, response: { 200: LeaguePage } } },
+    { config: { auth: 'open' }, schema: { params: LeagueParams, querystring: LeagueQuery, response: { 200: LeaguePage } } },
     async (req, reply) => {
       const l = leagues.league(Number(req.params.leagueId))
       if (!l) return reply.notFound(noSuch('league'))
@@ -137,7 +137,7 @@ export async function leaguesRoutes(app: FastifyInstance, { repos, uploadsDir }:
     },
   )
 
-  app.get<LeagueParams>('/api/Leauges/GetClimbingCategories/:leagueId', { schema: { params: LeagueParams, response: { 200: Categories } } }, async (req, reply) => {
+  app.get<LeagueParams>('/api/Leauges/GetClimbingCategories/:leagueId', { config: { auth: 'open' }, schema: { params: LeagueParams, response: { 200: Categories } } }, async (req, reply) => {
     const l = leagues.league(Number(req.params.leagueId))
     if (!l) return reply.notFound(noSuch('league'))
     return {
@@ -147,7 +147,7 @@ export async function leaguesRoutes(app: FastifyInstance, { repos, uploadsDir }:
 
   app.get<LeagueParams>(
     '/api/Leauges/GetPlayersInClimbingCategories/:leagueId',
-    { schema: { params: LeagueParams, response: { 200: CategoryPlayers } } },
+    { config: { auth: 'open' }, schema: { params: LeagueParams, response: { 200: CategoryPlayers } } },
     async (req, reply) => {
     const l = leagues.league(Number(req.params.leagueId))
     if (!l) return reply.notFound(noSuch('league'))
@@ -175,13 +175,13 @@ export async function leaguesRoutes(app: FastifyInstance, { repos, uploadsDir }:
     return leagues.names(l.id, kind)
   }
   const namesSchema = { params: LeagueParams, response: { 200: Type.Array(NamedItem) } }
-  app.get<LeagueParams>('/api/Leauges/GetRoutesNameList/:leagueId', { schema: namesSchema }, nameList('route'))
-  app.get<LeagueParams>('/api/Leauges/GetRanksNameList/:leagueId', { schema: namesSchema }, nameList('rank'))
+  app.get<LeagueParams>('/api/Leauges/GetRoutesNameList/:leagueId', { config: { auth: 'open' }, schema: namesSchema }, nameList('route'))
+  app.get<LeagueParams>('/api/Leauges/GetRanksNameList/:leagueId', { config: { auth: 'open' }, schema: namesSchema }, nameList('rank'))
 
   // "ShowAll" in either segment means no filter on it.
   app.get<{ Params: Static<typeof RegistrationParams> }>(
     '/api/Leauges/CompetitionRegistration/:leagueId/:routeName/:rankName',
-    { schema: { params: RegistrationParams, response: { 200: Type.Array(Registration) } } },
+    { config: { auth: 'open' }, schema: { params: RegistrationParams, response: { 200: Type.Array(Registration) } } },
     async (req, reply) => {
       const l = leagues.league(Number(req.params.leagueId))
       if (!l) return reply.notFound(noSuch('league'))
@@ -191,7 +191,7 @@ export async function leaguesRoutes(app: FastifyInstance, { repos, uploadsDir }:
     },
   )
 
-  app.get<LeagueParams>('/api/Leauges/ImageGallery/:leagueId', { schema: { params: LeagueParams, response: { 200: Type.Array(GalleryPicture) } } }, async (req, reply) => {
+  app.get<LeagueParams>('/api/Leauges/ImageGallery/:leagueId', { config: { auth: 'open' }, schema: { params: LeagueParams, response: { 200: Type.Array(GalleryPicture) } } }, async (req, reply) => {
     const l = leagues.league(Number(req.params.leagueId))
     if (!l) return reply.notFound(noSuch('league'))
     return leagues.gallery(l.id).map((r) => ({
@@ -257,21 +257,21 @@ export async function leaguesRoutes(app: FastifyInstance, { repos, uploadsDir }:
   }
   app.get<DisciplineParams>(
     '/api/Leauges/RegisteredCompetitionAthletes/:disciplineId',
-    { schema: { params: DisciplineParams, response: { 200: SheetHeader } } },
+    { config: { auth: 'open' }, schema: { params: DisciplineParams, response: { 200: SheetHeader } } },
     sheet((d) => sheetHeader(d)),
   )
   const heatSchema = { params: DisciplineParams, response: { 200: HeatSheet } }
-  app.get<DisciplineParams>('/api/Leauges/StartList/:disciplineId', { schema: heatSchema }, sheet((d) => ({ ...sheetHeader(d), stitems: heats(d, 'start') })))
+  app.get<DisciplineParams>('/api/Leauges/StartList/:disciplineId', { config: { auth: 'open' }, schema: heatSchema }, sheet((d) => ({ ...sheetHeader(d), stitems: heats(d, 'start') })))
   app.get<DisciplineParams>(
     '/api/Leauges/AthleticsDisciplineResultsByHeat/:disciplineId',
-    { schema: heatSchema },
+    { config: { auth: 'open' }, schema: heatSchema },
     sheet((d) => ({ ...sheetHeader(d), stitems: heats(d, 'results') })),
   )
 
   // A league manager of this league and union managers add pictures, by the upload rule.
   app.post<LeagueParams>(
     '/api/Notifications/gallery/league/:leagueId',
-    { config: { auth: 'user' }, schema: { params: LeagueParams, response: { 200: FileName } } },
+    { config: { auth: 'right' }, schema: { params: LeagueParams, response: { 200: FileName } } },
     async (req, reply) => {
       const user = req.user!
       const l = leagues.league(Number(req.params.leagueId))
@@ -285,7 +285,7 @@ export async function leaguesRoutes(app: FastifyInstance, { repos, uploadsDir }:
   )
 
   // League pictures: uploaded ones from the uploads folder, the demo ones (and documents) from the assets folder.
-  app.get<{ Params: { file: string } }>('/assets/league/:file', { schema: { params: fileParams, response: { 200: FileName } } }, async (req, reply) =>
+  app.get<{ Params: { file: string } }>('/assets/league/:file', { config: { auth: 'open' }, schema: { params: fileParams, response: { 200: FileName } } }, async (req, reply) =>
     sendFile(req, reply, req.params.file, [galleryUploads, path.join(ASSETS_DIR, 'league')], FILE_TYPES),
   )
 }

@@ -3,7 +3,7 @@
 // Everything here acts for the user of the token only: another user's ids are never touched.
 import { Type, type Static } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
-import type { RouteContext } from '../app.js'
+import type { RouteContext } from '../context.js'
 import { noSuch } from '../http.js'
 import { Empty } from '../schemas/common.js'
 import { IdList, MessageId, NotificationRecord } from '../schemas/notifications.js'
@@ -49,7 +49,7 @@ export async function notificationsRoutes(app: FastifyInstance, { repos }: Route
   // and a guest's post never takes a token away from its user.
   app.post<{ Body: Static<typeof SaveTokenBody> }>(
     '/api/Notifications/saveToken',
-    { schema: { body: SaveTokenBody, response: { 200: Empty } } },
+    { config: { auth: 'open' }, schema: { body: SaveTokenBody, response: { 200: Empty } } },
     async (req, reply) => {
       notifications.saveToken(req.body.Token, req.user?.id ?? null, !!req.body.IsIOS, req.body.Section ?? null)
       return reply.send()
@@ -58,7 +58,7 @@ export async function notificationsRoutes(app: FastifyInstance, { repos }: Route
 
   app.post<{ Body: Static<typeof DeleteTokenBody> }>(
     '/api/Notifications/deleteToken',
-    { schema: { body: DeleteTokenBody, response: { 200: Empty } } },
+    { config: { auth: 'open' }, schema: { body: DeleteTokenBody, response: { 200: Empty } } },
     async (req, reply) => {
       notifications.deleteToken(req.body.token, req.user?.id ?? null)
       return reply.send()

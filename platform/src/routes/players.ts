@@ -2,7 +2,7 @@
 // personal id, e-mail, member card) never appear here.
 import type { Static } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
-import type { RouteContext } from '../app.js'
+import type { RouteContext } from '../context.js'
 import { noSuch } from '../http.js'
 import { IdParams } from '../schemas/common.js'
 import { PlayerRecord, SideInfo } from '../schemas/players.js'
@@ -15,7 +15,7 @@ export async function playersRoutes(app: FastifyInstance, { repos }: RouteContex
 
   app.get<{ Params: Static<typeof PlayerParams> }>(
     '/api/Player/:playerId',
-    { schema: { params: PlayerParams, response: { 200: PlayerRecord } } },
+    { config: { auth: 'open' }, schema: { params: PlayerParams, response: { 200: PlayerRecord } } },
     async (req, reply) => {
       const player = people.personById(Number(req.params.playerId))
       if (!player) return reply.notFound(noSuch('player'))
@@ -37,7 +37,7 @@ export async function playersRoutes(app: FastifyInstance, { repos }: RouteContex
 
   app.get<{ Params: Static<typeof SideInfoParams> }>(
     '/api/Account/ClimbingAchivementInfo/:userId/:seasonId',
-    { schema: { params: SideInfoParams, response: { 200: SideInfo } } },
+    { config: { auth: 'open' }, schema: { params: SideInfoParams, response: { 200: SideInfo } } },
     async (req, reply) => {
       const userId = Number(req.params.userId)
       if (!people.exists(userId)) return reply.notFound(noSuch('user'))

@@ -2,7 +2,7 @@
 // Every change needs a signed-in worker assigned to the game; an ended game takes no more results.
 import { Type, type Static } from '@sinclair/typebox'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { RouteContext } from '../app.js'
+import type { RouteContext } from '../context.js'
 import { setRecord, type GameRow } from '../db/repos/games.js'
 import { NOT_FOUND, noSuch } from '../http.js'
 import { Digits, Empty, IdParams } from '../schemas/common.js'
@@ -27,7 +27,8 @@ const TeamWinParams = IdParams('gameId', 'teamId')
 const CommentParams = Type.Object({ gameId: Digits, '*': Type.Optional(Type.String()) })
 
 const MAX_COMMENT_LENGTH = 2000
-const config = { auth: 'user' } as const
+// Every route here also needs the right to referee the game it changes.
+const config = { auth: 'right' } as const
 
 /** A whole number from 0 to 999, given as a number or as its decimal text; anything else is refused. */
 export function scoreOf(value: unknown): number | undefined {
@@ -150,13 +151,11 @@ export async function refereeRoutes(app: FastifyInstance, { repos }: RouteContex
   // long comment outgrows the router's limit on one parameter; the segment is checked here.
   app.post<{ Params: Static<typeof CommentParams> }>(
     '/api/Games/:gameId/*',
-    // Signed in is checked after the address, so that an unknown address under /api/Games reads as one.
-    { schema: { params: CommentParams, response: { 200: Empty } } },
+    { config: { auth: 'right' }, schema: { params: CommentParams, response: { 200: Empty } } },
     async (req, reply) => {
       // The router has decoded the wildcard, and a Base64 "/" would read as a path step: use the raw address.
       const m = /^\/api\/Games\/[0-9]+\/([^/]*)\/Actions\/SaveComment$/.exec(req.url.split('?')[0])
       if (!m) return reply.notFound(NOT_FOUND)
-      if (!req.user) return reply.unauthorized()
       // The comment is kept also after the end of the game: the client sends it right after ending.
       const game = gameForChange(req, reply, Number(req.params.gameId), { endedToo: true })
       if (!game) return

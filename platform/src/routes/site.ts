@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import fs from 'node:fs'
 import path from 'node:path'
 import { Type, type Static } from '@sinclair/typebox'
-import { ASSETS_DIR as ASSETS, type RouteContext } from '../app.js'
+import { ASSETS_DIR as ASSETS, type RouteContext } from '../context.js'
 import type { ActivityRow } from '../db/repos/union.js'
 import { IdParams } from '../schemas/common.js'
 
@@ -98,7 +98,7 @@ export async function siteRoutes(app: FastifyInstance, { repos }: RouteContext) 
 
   app.get<{ Params: Static<typeof ActivityParams> }>(
     '/Activity/Form/:activityId',
-    { schema: { params: ActivityParams, response: { 200: Page } } },
+    { config: { auth: 'open' }, schema: { params: ActivityParams, response: { 200: Page } } },
     async (req, reply) => {
       const a = findActivity(req.params.activityId)
       if (!a) return notFoundPage(reply)
@@ -108,7 +108,7 @@ export async function siteRoutes(app: FastifyInstance, { repos }: RouteContext) 
 
   app.post<{ Params: Static<typeof ActivityParams>; Body: Registration }>(
     '/Activity/Form/:activityId',
-    { schema: { params: ActivityParams, body: RegistrationForm, response: { 200: Page } } },
+    { config: { auth: 'open' }, schema: { params: ActivityParams, body: RegistrationForm, response: { 200: Page } } },
     async (req, reply) => {
       const a = findActivity(req.params.activityId)
       if (!a) return notFoundPage(reply)
@@ -150,6 +150,6 @@ export async function siteRoutes(app: FastifyInstance, { repos }: RouteContext) 
       .send(fs.readFileSync(file))
   }
 
-  app.get<{ Params: Static<typeof DocParams> }>('/Unions/ShowDoc/:docId', { schema: { params: DocParams, response: { 200: Page } } }, showDoc('union'))
-  app.get<{ Params: Static<typeof DocParams> }>('/Leagues/ShowDoc/:docId', { schema: { params: DocParams, response: { 200: Page } } }, showDoc('league'))
+  app.get<{ Params: Static<typeof DocParams> }>('/Unions/ShowDoc/:docId', { config: { auth: 'open' }, schema: { params: DocParams, response: { 200: Page } } }, showDoc('union'))
+  app.get<{ Params: Static<typeof DocParams> }>('/Leagues/ShowDoc/:docId', { config: { auth: 'open' }, schema: { params: DocParams, response: { 200: Page } } }, showDoc('league'))
 }

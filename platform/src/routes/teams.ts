@@ -3,7 +3,7 @@
 import path from 'node:path'
 import { Type, type Static } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
-import { ASSETS_DIR, type RouteContext } from '../app.js'
+import { ASSETS_DIR, type RouteContext } from '../context.js'
 import type { GameRow } from '../db/repos/games.js'
 import type { TeamRow } from '../db/repos/teams.js'
 import { UNION_ID } from '../db/seed/union.js'
@@ -94,7 +94,7 @@ export async function teamsRoutes(app: FastifyInstance, { repos, uploadsDir }: R
 
   app.get<{ Params: Static<typeof LeagueTeamParams> }>(
     '/api/Teams/:teamId/league/:leagueId',
-    { schema: { params: LeagueTeamParams, response: { 200: TeamPage } } },
+    { config: { auth: 'open' }, schema: { params: LeagueTeamParams, response: { 200: TeamPage } } },
     async (req, reply) => {
       const t = findTeam(req.params.teamId)
       if (!t) return reply.notFound(noSuch('team'))
@@ -116,7 +116,7 @@ export async function teamsRoutes(app: FastifyInstance, { repos, uploadsDir }: R
   // Keyed by the team alone: a standings row links with the club of the page it is on.
   app.get<{ Params: Static<typeof ClubTeamParams> }>(
     '/api/Teams/:teamId/club/:clubId',
-    { schema: { params: ClubTeamParams, response: { 200: ClubTeamPage } } },
+    { config: { auth: 'open' }, schema: { params: ClubTeamParams, response: { 200: ClubTeamPage } } },
     async (req, reply) => {
       const t = findTeam(req.params.teamId)
       if (!t) return reply.notFound(noSuch('team'))
@@ -133,7 +133,7 @@ export async function teamsRoutes(app: FastifyInstance, { repos, uploadsDir }: R
     },
   )
 
-  app.get<TeamParams>('/api/Teams/ImageGallery/:teamId', { schema: { params: TeamParams, response: { 200: Type.Array(GalleryPicture) } } }, async (req, reply) => {
+  app.get<TeamParams>('/api/Teams/ImageGallery/:teamId', { config: { auth: 'open' }, schema: { params: TeamParams, response: { 200: Type.Array(GalleryPicture) } } }, async (req, reply) => {
     const t = findTeam(req.params.teamId)
     if (!t) return reply.notFound(noSuch('team'))
     return teams.listGallery(t.id).map((r) => ({
@@ -146,7 +146,7 @@ export async function teamsRoutes(app: FastifyInstance, { repos, uploadsDir }: R
   // The team's fans and players and its club's managers add pictures, by the upload rule.
   app.post<TeamParams>(
     '/api/Notifications/gallery/team/:teamId',
-    { config: { auth: 'user' }, schema: { params: TeamParams, response: { 200: FileName } } },
+    { config: { auth: 'right' }, schema: { params: TeamParams, response: { 200: FileName } } },
     async (req, reply) => {
       const user = req.user!
       const t = findTeam(req.params.teamId)
@@ -160,7 +160,7 @@ export async function teamsRoutes(app: FastifyInstance, { repos, uploadsDir }: R
   )
 
   // Team pictures: uploaded ones from the uploads folder, the demo ones from the assets folder.
-  app.get<{ Params: { file: string } }>('/assets/teams/:file', { schema: { params: fileParams, response: { 200: FileName } } }, async (req, reply) =>
+  app.get<{ Params: { file: string } }>('/assets/teams/:file', { config: { auth: 'open' }, schema: { params: fileParams, response: { 200: FileName } } }, async (req, reply) =>
     sendFile(req, reply, req.params.file, [galleryUploads, path.join(ASSETS_DIR, 'teams')], PICTURE_TYPES),
   )
 }

@@ -2,7 +2,7 @@
 // activities, clubs with their counts, the total of fans, and the union's league documents.
 import { Type, type Static } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
-import type { RouteContext } from '../app.js'
+import type { RouteContext } from '../context.js'
 import { noSuch } from '../http.js'
 import { IdParams, Int } from '../schemas/common.js'
 import { ActivityRecord, BannerRecord, BannerVisits, ClubSummary, LeagueDocument, UnionRecord } from '../schemas/union.js'
@@ -15,7 +15,7 @@ export async function unionRoutes(app: FastifyInstance, { repos }: RouteContext)
   const { union: unions } = repos
   const unionExists = (unionId: string) => !!unions.union(Number(unionId))
 
-  app.get<UnionParams>('/api/Union/:unionId', { schema: { params: UnionParams, response: { 200: UnionRecord } } }, async (req, reply) => {
+  app.get<UnionParams>('/api/Union/:unionId', { config: { auth: 'open' }, schema: { params: UnionParams, response: { 200: UnionRecord } } }, async (req, reply) => {
     const u = unions.union(Number(req.params.unionId))
     if (!u) return reply.notFound(noSuch('union'))
     return {
@@ -36,12 +36,12 @@ export async function unionRoutes(app: FastifyInstance, { repos }: RouteContext)
     } satisfies UnionRecord
   })
 
-  app.get<UnionParams>('/api/Union/TotalFans/:unionId', { schema: { params: UnionParams, response: { 200: Int } } }, async (req, reply) => {
+  app.get<UnionParams>('/api/Union/TotalFans/:unionId', { config: { auth: 'open' }, schema: { params: UnionParams, response: { 200: Int } } }, async (req, reply) => {
     if (!unionExists(req.params.unionId)) return reply.notFound(noSuch('union'))
     return unions.totalFans(Number(req.params.unionId))
   })
 
-  app.get<UnionParams>('/api/Banners/Union/:unionId', { schema: { params: UnionParams, response: { 200: Type.Array(BannerRecord) } } }, async (req, reply) => {
+  app.get<UnionParams>('/api/Banners/Union/:unionId', { config: { auth: 'open' }, schema: { params: UnionParams, response: { 200: Type.Array(BannerRecord) } } }, async (req, reply) => {
     if (!unionExists(req.params.unionId)) return reply.notFound(noSuch('union'))
     return unions.banners(Number(req.params.unionId))
   })
@@ -49,21 +49,21 @@ export async function unionRoutes(app: FastifyInstance, { repos }: RouteContext)
   // A GET with a side effect: the client counts a visit with a plain read as it opens the link.
   app.get<{ Params: Static<typeof BannerParams> }>(
     '/api/Banners/IncreaseVisit/:bannerId',
-    { schema: { params: BannerParams, response: { 200: BannerVisits } } },
+    { config: { auth: 'open' }, schema: { params: BannerParams, response: { 200: BannerVisits } } },
     async (req, reply) => unions.visitBanner(Number(req.params.bannerId)) ?? reply.notFound(noSuch('banner')),
   )
 
-  app.get<UnionParams>('/api/Union/Activities/:unionId', { schema: { params: UnionParams, response: { 200: Type.Array(ActivityRecord) } } }, async (req, reply) => {
+  app.get<UnionParams>('/api/Union/Activities/:unionId', { config: { auth: 'open' }, schema: { params: UnionParams, response: { 200: Type.Array(ActivityRecord) } } }, async (req, reply) => {
     if (!unionExists(req.params.unionId)) return reply.notFound(noSuch('union'))
     return unions.activities(Number(req.params.unionId))
   })
 
-  app.get<UnionParams>('/api/Union/Clubs/:unionId', { schema: { params: UnionParams, response: { 200: Type.Array(ClubSummary) } } }, async (req, reply) => {
+  app.get<UnionParams>('/api/Union/Clubs/:unionId', { config: { auth: 'open' }, schema: { params: UnionParams, response: { 200: Type.Array(ClubSummary) } } }, async (req, reply) => {
     if (!unionExists(req.params.unionId)) return reply.notFound(noSuch('union'))
     return unions.clubs(Number(req.params.unionId)).map((c) => ({ ...c, ClubId: c.id, Title: c.name, Logo: c.logo }))
   })
 
-  app.get<UnionParams>('/api/Union/Leagues/:unionId', { schema: { params: UnionParams, response: { 200: Type.Array(LeagueDocument) } } }, async (req, reply) => {
+  app.get<UnionParams>('/api/Union/Leagues/:unionId', { config: { auth: 'open' }, schema: { params: UnionParams, response: { 200: Type.Array(LeagueDocument) } } }, async (req, reply) => {
     if (!unionExists(req.params.unionId)) return reply.notFound(noSuch('union'))
     return unions.leagueDocuments(Number(req.params.unionId))
   })
