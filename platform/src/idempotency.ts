@@ -77,8 +77,9 @@ export const idempotency = fp<{ db: Db }>(
 
     const replay = (reply: FastifyReply, row: Row) => {
       reply.code(row.status!).header('idempotent-replayed', 'true')
+      if (!row.body?.length) return reply.send()
       if (row.content_type) reply.type(row.content_type)
-      return reply.send(row.body ?? '')
+      return reply.send(row.body)
     }
 
     async function guard(req: FastifyRequest, reply: FastifyReply) {

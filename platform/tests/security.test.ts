@@ -264,29 +264,33 @@ describe('Idempotency-Key', () => {
 
   interface Case {
     name: string
-    table: string
     send: (key: string | undefined, user?: number, body?: unknown) => Promise<Awaited<ReturnType<typeof json>>>
     /** Another body for the same route. */
     other: unknown
+    /** Its own rule refuses doing it twice (a second registration of one name). */
+    once?: true
   }
   const keyed = (k: string | undefined): Record<string, string> => (k === undefined ? {} : { 'Idempotency-Key': k })
   const cases: Case[] = [
     {
       name: 'a chat message',
-      table: 'messages',
       send: (k, user = dana, body = { Message: 'שלום', parent: 0, Users: [yossi] }) => json('POST', '/api/Notifications/chats/send?UnionId=59', body, { ...authHeader(db, user), ...keyed(k) }),
       other: { Message: 'שלום שוב', parent: 0, Users: [yossi] },
     },
     {
       name: 'a registration (guest)',
-      table: 'users',
       send: (k, _user, body = { UserName: 'once.only', Password: 'secret99', Email: 'once@example.com', Teams: [{ TeamId: 1101 }] }) =>
         json('POST', '/api/Account/RegisterFan', body, keyed(k)),
       other: { UserName: 'twice.only', Password: 'secret99', Email: 'twice@example.com', Teams: [{ TeamId: 1101 }] },
+      once: true,
+    },
+    {
+      name: 'a reminder (an empty answer)',
+      send: (k, user = dana, body = 'מחר משחק') => json('POST', '/api/Notifications/reminder', body, { ...authHeader(db, user), ...keyed(k) }),
+      other: 'מחרתיים משחק',
     },
     {
       name: 'a profile picture (multipart)',
-      table: 'users',
       send: (k, user = dana, body = JPEG) => {
         const boundary = '----idem'
         const payload = Buffer.concat([Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="a.jpg"\r\n\r\n`), body as Buffer, Buffer.from(`\r\n--${boundary}--\r\n`)])
@@ -295,6 +299,7 @@ describe('Idempotency-Key', () => {
       other: Buffer.concat([JPEG, Buffer.alloc(10, 1)]),
     },
   ]
+  const [chatMessage, registration] = cases
   const files = () => (fs.existsSync(path.join(uploads(), 'players')) ? fs.readdirSync(path.join(uploads(), 'players')).length : 0)
 
   it.each(cases)('$name: a repeat is answered with the first answer and done once', async ({ send }) => {
@@ -307,13 +312,13 @@ describe('Idempotency-Key', () => {
     expect(repeat.statusCode).toBe(first.statusCode)
     expect(repeat.body).toBe(first.body)
     expect(repeat.headers['content-type']).toBe(first.headers['content-type'])
+    expect(repeat.headers['content-length']).toBe(first.headers['content-length'])
     expect(repeat.headers['idempotent-replayed']).toBe('true')
     expect(snapshot()).toBe(after)
     expect(files()).toBe(uploaded)
   })
 
-  it.each(cases)('$name: without the key, or with a new one, the request runs again', async ({ send, table }) => {
-    if (table === 'users' && send === cases[1].send) return // a second registration of one name is refused by its own rule
+  it.each(cases.filter((c) => !c.once))('$name: without the key, or with a new one, the request runs again', async ({ send }) => {
     const before = snapshot()
     await send(undefined)
     const once = snapshot()
@@ -335,7 +340,7 @@ describe('Idempotency-Key', () => {
 
   it("one user's key never replays another's answer", async () => {
     const k = key()
-    const send = cases[0].send
+    const send = chatMessage.send
     const mine = await send(k, dana)
     const theirs = await send(k, yossi, { Message: 'שלום', parent: 0, Users: [dana] })
     expect(theirs.statusCode).toBe(200)
@@ -347,7 +352,7 @@ describe('Idempotency-Key', () => {
   })
 
   it('a repeat that arrives while the first still runs waits for it and is not run twice', async () => {
-    const send = cases[1].send
+    const send = registration.send
     const before = count('users')
     const k = key()
     const [a, b, c] = await Promise.all([send(k), send(k), send(k)])
@@ -359,15 +364,15 @@ describe('Idempotency-Key', () => {
   it('a refusal that a retry may overcome is not kept: the retry runs', async () => {
     const k = key()
     await app.inject({ method: 'POST', url: '/__test/fault', payload: { path: '/api/Notifications/chats/send', status: 503 } })
-    expect((await cases[0].send(k)).statusCode).toBe(503)
-    const retry = await cases[0].send(k)
+    expect((await chatMessage.send(k)).statusCode).toBe(503)
+    const retry = await chatMessage.send(k)
     expect(retry.statusCode).toBe(200)
     expect(retry.headers['idempotent-replayed']).toBeUndefined()
   })
 
   it.each(['', 'x'.repeat(256), 'key with spaces', 'מפתח'])('a malformed key %j is refused with 400 before anything is done', async (bad) => {
     const before = snapshot()
-    const res = await cases[0].send(bad)
+    const res = await chatMessage.send(bad)
     expect(res.statusCode).toBe(400)
     expect(res.json()).toEqual({ Message: expect.any(String) })
     expect(snapshot()).toBe(before)
