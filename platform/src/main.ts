@@ -23,6 +23,8 @@ const app = await buildApp({
   uploadsDir,
   logger: process.env.PLATFORM_LOG === '0' ? false : { level: process.env.PLATFORM_LOG_LEVEL ?? 'info' },
   tls,
+  // Origins of the servers a client build takes its pictures from, when they are not this one.
+  pictureOrigins: process.env.PICTURE_ORIGINS?.split(/[\s,]+/).filter(Boolean),
 })
 
 const address = await app.listen({ port, host })
