@@ -15,7 +15,7 @@ import zlib from 'node:zlib'
 import { ASSETS_DIR, PLATFORM_DIR, type RouteContext } from './context.js'
 import type { Db } from './db/index.js'
 import { createRepos } from './db/repos/index.js'
-import { http, NOT_FOUND, openRoutes } from './http.js'
+import { http, NOT_FOUND, openRoutes, refusalMessage } from './http.js'
 import { checkAnswers } from './answerCheck.js'
 import { routes } from './routes/index.js'
 import { registerTestControls } from './testControls.js'
@@ -207,10 +207,10 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1 } })
 
   app.setErrorHandler((error: Error & { statusCode?: number; validation?: unknown; code?: string }, req, reply) => {
-    if (error.validation) return reply.badRequest(`The request is invalid: ${error.message}`)
+    if (error.validation) return reply.code(400).send({ Message: `The request is invalid: ${error.message}` })
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
     if (status === 500) req.log.error({ err: error }, 'request failed')
-    reply.code(status).send({ Message: status === 500 ? 'An error has occurred.' : error.message })
+    reply.code(status).send({ Message: status === 500 ? 'An error has occurred.' : refusalMessage(status, error.message) })
   })
 
   if (opts.checkAnswers) checkAnswers(app)

@@ -2,8 +2,11 @@
 // request.user (null for a guest). Routes are closed by default: a route without a valid token is
 // answered 401 unless it says config: { auth: 'open' } (a public read, where a missing, bad or
 // expired token is a guest). 'user' and 'right' need a signed-in user; 'right' says that the
-// route also checks a right of that user itself (403). Every refusal answers { Message }.
+// route also checks a right of that user itself (403). Refusals are @fastify/sensible's
+// (reply.badRequest(...) and the like), and every one answers { Message }.
 import fp from 'fastify-plugin'
+import sensible from '@fastify/sensible'
+import { STATUS_CODES } from 'node:http'
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify'
 import { userOfBearer, type UserRow } from './auth.js'
 import type { Repos } from './db/repos/index.js'
@@ -11,12 +14,6 @@ import type { Repos } from './db/repos/index.js'
 declare module 'fastify' {
   interface FastifyRequest {
     user: UserRow | null
-  }
-  interface FastifyReply {
-    badRequest(message: string): FastifyReply
-    unauthorized(message?: string): FastifyReply
-    forbidden(message?: string): FastifyReply
-    notFound(message?: string): FastifyReply
   }
   interface FastifyContextConfig {
     /** Who may call the route; absent means 'user'. */
@@ -42,10 +39,16 @@ const DENIED = 'Authorization has been denied for this request.'
 /** The usual 404 text for a record looked up by id. */
 export const noSuch = (what: string) => `No ${what} was found with this id.`
 
-function answer(status: number, fallback?: string) {
-  return function (this: FastifyReply, message = fallback) {
-    return this.code(status).send({ Message: message })
-  }
+/** The platform's own text of a refusal that names no reason of its own. */
+const DEFAULT_MESSAGES: Record<number, string> = {
+  401: DENIED,
+  403: 'This request is not allowed for this user.',
+  404: NOT_FOUND,
+}
+
+/** The { Message } of a refusal: its own text, or the platform's usual one for its status. */
+export function refusalMessage(status: number, message: string): string {
+  return DEFAULT_MESSAGES[status] !== undefined && (!message || message === STATUS_CODES[status]) ? DEFAULT_MESSAGES[status] : message
 }
 
 // Read when the request comes, so that a scope that opens its routes (openRoutes) is heeded.
@@ -63,10 +66,9 @@ export function openRoutes(scope: FastifyInstance) {
 export const http = fp<{ accounts: Repos['accounts'] }>(
   async (app, { accounts }) => {
     app.decorateRequest('user', null)
-    app.decorateReply('badRequest', answer(400))
-    app.decorateReply('unauthorized', answer(401, DENIED))
-    app.decorateReply('forbidden', answer(403, 'This request is not allowed for this user.'))
-    app.decorateReply('notFound', answer(404, NOT_FOUND))
+    // reply.badRequest(), unauthorized(), forbidden(), notFound() and the rest; the error handler
+    // turns each into the platform's { Message } answer.
+    await app.register(sensible)
 
     app.addHook('onRequest', async (req) => {
       req.user = userOfBearer(accounts, req.headers.authorization)
