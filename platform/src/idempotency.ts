@@ -3,7 +3,8 @@
 // and a repeat is answered with the same status and body without running the route again.
 // A key belongs to its caller (the token's user, or guests) and to the method and route, so no
 // one can replay another's answer. A repeat that arrives while the first is still running waits
-// for its answer; a key reused with another body is refused with 422. Refusals that a retry may
+// for its answer; a key reused with another body is refused with 422 (an upload's file is not
+// compared). Refusals that a retry may
 // overcome (429, 5xx, a lost connection) are not kept, so the retry runs.
 import crypto from 'node:crypto'
 import fp from 'fastify-plugin'
@@ -50,8 +51,9 @@ type Claimed = FastifyRequest & { [CLAIM]?: Claim }
 const keeps = (status: number) => status < 500 && status !== 429 && status !== 408
 
 function requestHash(req: FastifyRequest): string {
-  // A multipart body is still unread here; its declared type and length stand for it.
-  const body = req.isMultipart?.() ? `multipart:${req.headers['content-length'] ?? ''}` : JSON.stringify(req.body ?? null)
+  // A multipart body is still unread here, and its boundary (so its length) may change from one
+  // attempt to the next: an upload's key stands for the upload, whatever the file.
+  const body = req.isMultipart?.() ? 'multipart' : JSON.stringify(req.body ?? null)
   return crypto.createHash('sha256').update(`${req.url}\n${body}`).digest('hex')
 }
 

@@ -269,6 +269,8 @@ describe('Idempotency-Key', () => {
     other: unknown
     /** Its own rule refuses doing it twice (a second registration of one name). */
     once?: true
+    /** An upload: its file is not compared, and a retry may come with another boundary. */
+    upload?: true
   }
   const keyed = (k: string | undefined): Record<string, string> => (k === undefined ? {} : { 'Idempotency-Key': k })
   const cases: Case[] = [
@@ -292,11 +294,13 @@ describe('Idempotency-Key', () => {
     {
       name: 'a profile picture (multipart)',
       send: (k, user = dana, body = JPEG) => {
-        const boundary = '----idem'
+        // Each attempt with its own boundary, as a retried upload may come.
+        const boundary = '----idem' + crypto.randomBytes(1 + Math.floor(Math.random() * 8)).toString('hex')
         const payload = Buffer.concat([Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="a.jpg"\r\n\r\n`), body as Buffer, Buffer.from(`\r\n--${boundary}--\r\n`)])
         return app.inject({ method: 'POST', url: '/api/Account/UploadProfilePicture', payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, ...authHeader(db, user), ...keyed(k) } })
       },
       other: Buffer.concat([JPEG, Buffer.alloc(10, 1)]),
+      upload: true,
     },
   ]
   const [chatMessage, registration] = cases
@@ -328,7 +332,7 @@ describe('Idempotency-Key', () => {
     expect(snapshot()).not.toBe(once)
   })
 
-  it.each(cases)('$name: the same key with another body is refused with 422 and changes nothing', async ({ send, other }) => {
+  it.each(cases.filter((c) => !c.upload))('$name: the same key with another body is refused with 422 and changes nothing', async ({ send, other }) => {
     const k = key()
     await send(k)
     const after = snapshot()
