@@ -141,13 +141,12 @@ export function isRefusal(failure: unknown): boolean {
 }
 
 /**
- * A failure after which the work may still have been done: no answer, an unreadable one, or a
- * server fault. A refusal (4xx) says that nothing happened, and so does a failure that carries
- * no status at all (the request was never sent).
+ * A failure after which the work may still have been done: no answer, or none the client could
+ * read (status 0). A server's answer, a refusal or a fault, says what happened; so does a failure
+ * that carries no status at all (the request was never sent).
  */
 export function isUncertain(failure: unknown): boolean {
-  const status = (failure as ApiResponse | null | undefined)?.status
-  return typeof status === 'number' && (status === 0 || status >= 500)
+  return (failure as ApiResponse | null | undefined)?.status === 0
 }
 
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key'

@@ -34,7 +34,7 @@ export interface ScheduleGame {
 const DAY_MS = 86_400_000
 const REMINDER_LED = 'FF0000'
 
-const post = <T = unknown>(path: string, data: unknown) => makeRequest<T>({ method: 'POST', url: `${BASE_API_URL}${path}`, data })
+const post = <T = unknown>(path: string, data: unknown, idempotencyKey?: string) => makeRequest<T>({ method: 'POST', url: `${BASE_API_URL}${path}`, data, idempotencyKey })
 const withUnion = (path: string) => `${path}?UnionId=${UNION_ID}`
 
 /** A forward body: the message id as text (as the forward screen's address holds it), then the ids. */
@@ -89,19 +89,20 @@ export const notificationsService = {
 
   getMsgs: () => checked(listAnswer(ChatMessageShape), getByUrl<ChatMessage[]>(`${BASE_API_URL}${API_MSGS_GET}`)),
   getChatUsers: () => checked(ChatUsersShape, getByUrl<ChatUsers>(`${BASE_API_URL}${withUnion(API_MSGS_GET_FAN_USERS)}`)),
-  sendMsg: (message: OutgoingMessage) => post(withUnion(API_MSGS_SEND), message),
-  sendMsgForTeam: (message: OutgoingMessage) => post(withUnion(API_MSGS_SEND_TEAM), message),
+  // The sends and forwards take the idempotency key of the user's action, the same on its repeats.
+  sendMsg: (message: OutgoingMessage, idempotencyKey?: string) => post(withUnion(API_MSGS_SEND), message, idempotencyKey),
+  sendMsgForTeam: (message: OutgoingMessage, idempotencyKey?: string) => post(withUnion(API_MSGS_SEND_TEAM), message, idempotencyKey),
 
-  fwMsg(messageId: number | string, recipients: ChatContact[]): Promise<ApiResponse> {
+  fwMsg(messageId: number | string, recipients: ChatContact[], idempotencyKey?: string): Promise<ApiResponse> {
     const body = forwardBody(messageId, recipients.map((r) => r.UserId))
-    return body ? post(API_MSGS_FW, body) : notSent()
+    return body ? post(API_MSGS_FW, body, idempotencyKey) : notSent()
   },
-  fwMsgForTeam(messageId: number | string, teams: ChatContact[]): Promise<ApiResponse> {
+  fwMsgForTeam(messageId: number | string, teams: ChatContact[], idempotencyKey?: string): Promise<ApiResponse> {
     const body = forwardBody(messageId, teams.map((t) => t.UserId))
-    return body ? post(withUnion(API_MSGS_FW_TEAM), body) : notSent()
+    return body ? post(withUnion(API_MSGS_FW_TEAM), body, idempotencyKey) : notSent()
   },
-  fwAllMsg(messageId: number | string): Promise<ApiResponse> {
+  fwAllMsg(messageId: number | string, idempotencyKey?: string): Promise<ApiResponse> {
     const body = forwardBody(messageId, [])
-    return body ? post(withUnion(API_MSGS_FW_ALL), body) : notSent()
+    return body ? post(withUnion(API_MSGS_FW_ALL), body, idempotencyKey) : notSent()
   },
 }
