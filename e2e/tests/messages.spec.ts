@@ -234,7 +234,7 @@ for (const lang of ['iw', 'en'] as const) {
     const upload = (await deviceCalls(page)).find((c) => c.facility === 'fileTransfer' && c.method === 'upload')!
     expect(upload.args.slice(1)).toEqual([
       expect.stringMatching(/\/api\/Notifications\/chats\/uploadImage$/),
-      { fileKey: 'avatar', fileName: 'wall.jpg', mimeType: 'image/jpeg', headers: { Authorization: '[hidden]' } },
+      { fileKey: 'avatar', fileName: 'wall.jpg', mimeType: 'image/jpeg', headers: { Authorization: '[hidden]', 'Idempotency-Key': expect.stringMatching(/^[0-9a-f-]{16,}$/) } },
     ])
     expect((await platform.journal()).find((j) => j.path.endsWith('/uploadImage'))).toMatchObject({ authorized: true, contentType: expect.stringMatching(/^multipart\/form-data/) })
 
@@ -249,7 +249,7 @@ for (const lang of ['iw', 'en'] as const) {
     await noSidewaysScroll(page)
   })
 
-  test(`a failed send keeps the text and the choice; the text box grows to its cap (${lang})`, async ({ app, page, platform }) => {
+  test(`a failed send keeps the text and the choice; the text box grows with its text, uncapped (${lang})`, async ({ app, page, platform }) => {
     await open(app, platform, '/app/sendmsgs', 'noa.levi', lang)
     const box = app.screen.getByRole('textbox', { name: tx.compose })
     await expect(box).toBeDisabled()
@@ -259,8 +259,17 @@ for (const lang of ['iw', 'en'] as const) {
     const small = (await box.boundingBox())!.height
     await box.fill(Array.from({ length: 30 }, (_, i) => `שורה ${i + 1}`).join('\n'))
     const tall = (await box.boundingBox())!.height
-    expect(tall).toBeGreaterThan(small + 100)
-    expect(tall).toBeLessThanOrEqual(240)
+    expect(tall).toBeGreaterThan(240)
+    // The box is its text's own height plus 10 pixels, and nothing scrolls inside it.
+    const [styled, natural] = await box.evaluate((el: HTMLTextAreaElement) => {
+      const set = el.style.height
+      el.style.height = 'auto'
+      const own = el.scrollHeight
+      el.style.height = set
+      return [parseFloat(set), own]
+    })
+    expect(styled).toBe(natural + 10)
+    expect(small).toBeLessThan(tall - 100)
     await page.screenshot({ path: `test-results/messages-compose-${lang}.png` })
 
     await platform.fault('/api/Notifications/chats/send', { status: 500, body: { Message: 'Try again later.' } })

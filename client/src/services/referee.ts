@@ -1,7 +1,7 @@
 // refereeServices: the referee's games and the result-entry actions on one game.
 import * as v from 'valibot'
 import { checked, GameSetShape, RefereeGamesShape } from '../core/answers'
-import { getByUrl, makeRequest, withIds, type ApiResponse, type Id } from '../core/api'
+import { getByUrl, makeRequest, noAnswer, withIds, type ApiResponse, type Id } from '../core/api'
 import { BASE_API_URL, UNION_ID } from '../core/settings'
 import {
   API_END_GAME_SUFFIX,
@@ -42,12 +42,14 @@ export function commentSegment(comment: string | null | undefined): string {
 const post = (url: string, idempotencyKey?: string) => makeRequest({ method: 'POST', url, data: {}, idempotencyKey })
 
 /**
- * A set save's answer: the saved set when the body is one, else no data. A 2xx answer without a
- * set may still have stored it, so it is handed on, for the screen to find out, not failed.
+ * A set save's answer: the saved set when the body is one, no data for a record without a set id
+ * (nothing was saved), and a body that is no record at all (empty, a page) fails as no answer.
  */
 function savedSet(request: Promise<ApiResponse<GameSetRecord>>): Promise<ApiResponse<GameSetRecord | undefined>> {
   return request.then((res) => {
-    const r = v.safeParse(GameSetShape, res.data)
+    const body: unknown = res.data
+    if (!body || typeof body !== 'object' || Array.isArray(body)) throw noAnswer()
+    const r = v.safeParse(GameSetShape, body)
     return { ...res, data: r.success && r.output.GameSetId ? (r.output as GameSetRecord) : undefined }
   })
 }

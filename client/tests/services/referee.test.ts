@@ -90,13 +90,21 @@ describe('the answers of the actions', () => {
     ['the saved set', () => json(stored), stored],
     ['a record without GameSetId', () => json({ SetNumber: 1 }), undefined],
     ['GameSetId 0', () => json({ ...stored, GameSetId: 0 }), undefined],
-    ['an HTML page', () => new Response('<html></html>', { status: 200 }), undefined],
-    ['an empty body', () => new Response('', { status: 200 }), undefined],
   ])('a set save answered with %s resolves, with the set only when there is one', async (_name, answer, data) => {
     net.answer = answer
     const res = await rs.saveGameSet(newSet)
     expect(res.status).toBe(200)
     expect(res.data).toEqual(data)
+  })
+
+  it.each([
+    ['an HTML page', () => new Response('<html></html>', { status: 200 })],
+    ['an empty body', () => new Response('', { status: 200 })],
+    ['half a record', () => new Response('{"GameSetId": 8', { status: 200 })],
+    ['a list', () => json([stored])],
+  ])('a set save answered with %s fails as no answer', async (_name, answer) => {
+    net.answer = answer
+    await expect(rs.saveGameSet(newSet)).rejects.toMatchObject({ status: 0 })
   })
 
   it.each([
