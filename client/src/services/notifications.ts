@@ -1,7 +1,7 @@
 // notificationsService: the day-before game reminders, the user's notification list and the chat
 // requests. It keeps no state; the calling screen decides what a failure shows.
 import { ChatMessageShape, ChatUsersShape, checked, listAnswer, NotificationShape, ScheduleGameShape } from '../core/answers'
-import { getByUrl, makeRequest, notSent, pathId, withIds, type ApiResponse } from '../core/api'
+import { getByUrl, makeRequest, newActionKey, notSent, pathId, withIds, type ApiResponse } from '../core/api'
 import { BASE_API_URL, UNION_ID } from '../core/settings'
 import {
   API_GAME_SCHEDULE,
@@ -62,7 +62,7 @@ export const notificationsService = {
 
   /** Lets the server record a fired reminder; the body is the text as a JSON string. */
   addReminderToNotification: (text: string) =>
-    makeRequest({ method: 'POST', url: `${BASE_API_URL}${API_NOTIFICATIONS_ADD_REMINDER}`, data: JSON.stringify(text) }),
+    makeRequest({ method: 'POST', url: `${BASE_API_URL}${API_NOTIFICATIONS_ADD_REMINDER}`, data: JSON.stringify(text), idempotencyKey: newActionKey() }),
 
   getNotifications: () => checked(listAnswer(NotificationShape), getByUrl<NotificationItem[]>(`${BASE_API_URL}${API_NOTIFICATIONS_GET}`)),
 
@@ -70,26 +70,27 @@ export const notificationsService = {
   setNotificationRead(items: NotificationItem[] | null | undefined): Promise<ApiResponse | undefined> {
     const unread = (items ?? []).filter((n) => n.IsRead === false).map((n) => n.MsgId)
     if (unread.length === 0) return Promise.resolve(undefined)
-    return post(API_NOTIFICATIONS_READ, unread)
+    return post(API_NOTIFICATIONS_READ, unread, newActionKey())
   },
 
   /** Deletes a notification or a chat message; the body is the bare id. */
   removeNotification(id: number | string): Promise<ApiResponse> {
     const msgId = pathId(id)
     if (msgId === undefined) return notSent()
-    return post(API_NOTIFICATIONS_REMOVE, Number(msgId))
+    return post(API_NOTIFICATIONS_REMOVE, Number(msgId), newActionKey())
   },
 
   /** Deletes every entry of the list; for an empty list nothing is sent and it resolves with no response. */
   removeAllNotifications(items: NotificationItem[] | null | undefined): Promise<ApiResponse | undefined> {
     const ids = (items ?? []).map((n) => n.MsgId)
     if (ids.length === 0) return Promise.resolve(undefined)
-    return post(API_NOTIFICATIONS_REMOVE_ALL, ids)
+    return post(API_NOTIFICATIONS_REMOVE_ALL, ids, newActionKey())
   },
 
   getMsgs: () => checked(listAnswer(ChatMessageShape), getByUrl<ChatMessage[]>(`${BASE_API_URL}${API_MSGS_GET}`)),
   getChatUsers: () => checked(ChatUsersShape, getByUrl<ChatUsers>(`${BASE_API_URL}${withUnion(API_MSGS_GET_FAN_USERS)}`)),
-  // The sends and forwards take the idempotency key of the user's action, the same on its repeats.
+  // Every change carries an idempotency key. The sends and forwards take the one of the user's
+  // action, the same on its repeats; the rest are one request per action, with a key of their own.
   sendMsg: (message: OutgoingMessage, idempotencyKey?: string) => post(withUnion(API_MSGS_SEND), message, idempotencyKey),
   sendMsgForTeam: (message: OutgoingMessage, idempotencyKey?: string) => post(withUnion(API_MSGS_SEND_TEAM), message, idempotencyKey),
 
