@@ -452,3 +452,29 @@ test.describe('limits of what the referee types', () => {
     await page.screenshot({ path: 'test-results/referee-results-iw.png' })
   })
 })
+
+test('when the game cannot be read after a lost answer either, the next save reads it first and stores nothing twice (iw)', async ({ app, page, platform }) => {
+  const tx = texts.iw
+  await afterTheWork(page, endsWith('/api/GameSets/'))
+  await app.open(`/app/referee/gameResults/${GAME_NO_SETS}`, { store: await refereeStore(platform, 'iw') })
+  const first = setBlock(app, 'iw', 1)
+  await first.getByLabel(HAIFA).fill('25')
+  await first.getByLabel(JERUSALEM).fill('23')
+  // The read that follows the lost answer is lost too.
+  let dropped = 0
+  await page.route(
+    (url) => url.pathname === `/api/Games/${GAME_NO_SETS}`,
+    (route) => (dropped++ === 0 ? route.abort('internetdisconnected') : route.continue()),
+  )
+  await first.getByRole('button', { name: tx.save }).click()
+  await expect(app.popup.locator('.popup-title')).toHaveText('שגיאה')
+  await app.popup.getByRole('button', { name: tx.ok }).click()
+  await expect(first.getByLabel(HAIFA)).toHaveValue('25')
+  await expect(first.getByRole('button', { name: tx.save })).toBeVisible()
+  await first.getByRole('button', { name: tx.save }).click()
+  await expect(first.getByRole('button', { name: tx.edit })).toBeVisible()
+  await expect(app.popup).toHaveCount(0)
+  expect(dropped).toBe(2)
+  expect(await actionsSent(platform, '/api/GameSets/')).toHaveLength(1)
+  expect(await platform.sql('SELECT home_score, guest_score FROM game_sets WHERE game_id = ?', [GAME_NO_SETS])).toEqual([{ home_score: 25, guest_score: 23 }])
+})
