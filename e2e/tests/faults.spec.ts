@@ -140,6 +140,8 @@ interface Action {
   /** The address that stays after the failure. */
   stays: RegExp
   signIn?: boolean
+  /** Judged by its status alone: a 200 answer with any body, even one that does not parse, is a success. */
+  byStatus?: boolean
 }
 
 const field = (app: App, label: string) => app.screen.getByPlaceholder(label, { exact: true })
@@ -185,12 +187,13 @@ const ACTIONS: Action[] = [
       await set.getByRole('button', { name: 'שמירה' }).click()
     },
   },
-  { name: 'end of game', path: '/api/Games/9002/Actions/EndGame', stays: /\/app\/referee\/gameResults\/9002$/, run: endGame },
-  { name: "end of game's comment", path: '/api/Games/9002/*/Actions/SaveComment', stays: /\/app\/referee\/gameResults\/9002$/, run: endGame },
+  { name: 'end of game', path: '/api/Games/9002/Actions/EndGame', stays: /\/app\/referee\/gameResults\/9002$/, run: endGame, byStatus: true },
+  { name: "end of game's comment", path: '/api/Games/9002/*/Actions/SaveComment', stays: /\/app\/referee\/gameResults\/9002$/, run: endGame, byStatus: true },
   {
     name: 'technical win',
     path: '/api/Games/9002/*/Actions/TechnicalWin',
     stays: /\/app\/referee\/gameResults\/9002$/,
+    byStatus: true,
     run: async (app) => {
       await resultEntry(app, 9002)
       await app.screen.locator('.technical-buttons button').first().click()
@@ -227,6 +230,13 @@ test.describe('actions', () => {
         await a.run(app)
         await expect.poll(asked).toBeGreaterThan(0)
         if (fault === 'hang') await page.clock.fastForward(31_000)
+        if (fault === 'malformed' && a.byStatus) {
+          await expect(page.getByText('עודכן בהצלחה')).toBeVisible()
+          await expect(app.waitLayer).toHaveCount(0)
+          await expect(page).toHaveURL(/\/app\/referee$/)
+          expect(errors).toEqual([])
+          return
+        }
         await expect(app.popup.locator('.popup-title')).toHaveText('שגיאה')
         await expect(page.getByText('עודכן בהצלחה')).toHaveCount(0)
         await expect(app.waitLayer).toHaveCount(0)

@@ -234,7 +234,7 @@ for (const lang of ['iw', 'en'] as const) {
     const upload = (await deviceCalls(page)).find((c) => c.facility === 'fileTransfer' && c.method === 'upload')!
     expect(upload.args.slice(1)).toEqual([
       expect.stringMatching(/\/api\/Notifications\/chats\/uploadImage$/),
-      { fileKey: 'avatar', fileName: 'wall.jpg', mimeType: 'image/jpeg', headers: { Authorization: '[hidden]' } },
+      { fileKey: 'avatar', fileName: 'wall.jpg', mimeType: 'image/jpeg', headers: { Authorization: '[hidden]', 'Idempotency-Key': expect.stringMatching(/^[0-9a-f-]{16,}$/) } },
     ])
     expect((await platform.journal()).find((j) => j.path.endsWith('/uploadImage'))).toMatchObject({ authorized: true, contentType: expect.stringMatching(/^multipart\/form-data/) })
 
@@ -249,7 +249,7 @@ for (const lang of ['iw', 'en'] as const) {
     await noSidewaysScroll(page)
   })
 
-  test(`a failed send keeps the text and the choice; the text box grows to its cap (${lang})`, async ({ app, page, platform }) => {
+  test(`a failed send keeps the text and the choice; the text box grows with its text, uncapped (${lang})`, async ({ app, page, platform }) => {
     await open(app, platform, '/app/sendmsgs', 'noa.levi', lang)
     const box = app.screen.getByRole('textbox', { name: tx.compose })
     await expect(box).toBeDisabled()
@@ -259,8 +259,17 @@ for (const lang of ['iw', 'en'] as const) {
     const small = (await box.boundingBox())!.height
     await box.fill(Array.from({ length: 30 }, (_, i) => `שורה ${i + 1}`).join('\n'))
     const tall = (await box.boundingBox())!.height
-    expect(tall).toBeGreaterThan(small + 100)
-    expect(tall).toBeLessThanOrEqual(240)
+    expect(tall).toBeGreaterThan(240)
+    // The box is its text's own height plus 10 pixels, and nothing scrolls inside it.
+    const [styled, natural] = await box.evaluate((el: HTMLTextAreaElement) => {
+      const set = el.style.height
+      el.style.height = 'auto'
+      const own = el.scrollHeight
+      el.style.height = set
+      return [parseFloat(set), own]
+    })
+    expect(styled).toBe(natural + 10)
+    expect(small).toBeLessThan(tall - 100)
     await page.screenshot({ path: `test-results/messages-compose-${lang}.png` })
 
     await platform.fault('/api/Notifications/chats/send', { status: 500, body: { Message: 'Try again later.' } })
@@ -294,20 +303,46 @@ test('compose retries the chat users after 1 and 2 seconds; an empty message is 
   expect(await sendRequests(platform)).toEqual([])
 })
 
-test('a failed upload attaches nothing and a cancelled camera shows nothing on compose', async ({ app, page, platform }) => {
-  await open(app, platform, `/app/sendmsgs/${ITAI}`, 'noa.levi', 'iw')
-  await platform.fault('/api/Notifications/chats/uploadImage')
-  await attach(app, page, 'iw', 'camera', { path: '/fake/DCIM/wall.jpg' })
-  await expect(app.waitLayer).toBeHidden()
-  await attach(app, page, 'iw', 'gallery', null)
-  await expect(app.screen.getByTestId('attachment-preview')).toHaveCount(0)
-  expect(await page.evaluate(() => (window as any).__device.alerts)).toEqual([])
-  await app.screen.getByRole('textbox', { name: texts.iw.compose }).fill('בלי תמונה')
-  const request = page.waitForRequest((r) => r.url().includes('/chats/send?'))
-  await app.screen.getByRole('button', { name: texts.iw.send }).click()
-  expect(JSON.parse(bodyOf(await request)!)).not.toHaveProperty('img')
-  await okPopup(app, texts.iw.sent, 'iw')
-})
+const PICTURE_FAILED = { iw: 'התמונה לא הועלתה. היא תועלה שוב בשליחה.', en: 'The picture was not uploaded. Sending uploads it again.' }
+// How the upload fails: refused by the server, or answered with something that names no file.
+const uploadFaults = [
+  ['refused', { status: 500 }, 'iw'],
+  ['answered with a page', { status: 200, body: '<html><body>Gateway</body></html>' }, 'en'],
+] as const
+for (const [how, fault, lang] of uploadFaults) {
+  test(`a picture whose upload is ${how} stays with the error; the send uploads it again and nothing goes without it (${lang})`, async ({ app, page, platform }) => {
+    const tx = texts[lang]
+    await open(app, platform, `/app/sendmsgs/${ITAI}`, 'noa.levi', lang)
+    // A cancelled library shows nothing and attaches nothing.
+    await attach(app, page, lang, 'gallery', null)
+    await expect(app.screen.getByTestId('attachment-preview')).toHaveCount(0)
+    expect(await page.evaluate(() => (window as any).__device.alerts)).toEqual([])
+
+    await platform.fault('/api/Notifications/chats/uploadImage', { ...fault, times: 2 })
+    await attach(app, page, lang, 'camera', { path: '/fake/DCIM/wall.jpg' })
+    await expect(app.popup.locator('.popup-message')).toHaveText(PICTURE_FAILED[lang])
+    await okPopup(app, tx.error, lang)
+    await expect(app.screen.getByTestId('attachment-preview')).toBeVisible()
+    await expect(app.waitLayer).toBeHidden()
+    const box = app.screen.getByRole('textbox', { name: tx.compose })
+    await box.fill('עם תמונה')
+
+    // The send uploads the picture again; when that fails too, nothing is sent.
+    await app.screen.getByRole('button', { name: tx.send }).click()
+    await expect(app.popup.locator('.popup-message')).toHaveText(PICTURE_FAILED[lang])
+    await okPopup(app, tx.error, lang)
+    expect(await sendRequests(platform)).toEqual([])
+    await expect(page).toHaveURL(/\/app\/sendmsgs/)
+    await expect(box).toHaveValue('עם תמונה')
+    await expect(app.screen.getByTestId('attachment-preview')).toBeVisible()
+
+    const request = page.waitForRequest((r) => r.url().includes('/chats/send?'))
+    await app.screen.getByRole('button', { name: tx.send }).click()
+    expect(JSON.parse(bodyOf(await request)!)).toMatchObject({ img: expect.stringMatching(new RegExp(`^${NOA}__[0-9a-f]+\\.jpg$`)), Message: 'עם תמונה' })
+    await okPopup(app, tx.sent, lang)
+    expect((await platform.journal()).filter((j) => j.path.endsWith('/uploadImage'))).toHaveLength(3)
+  })
+}
 
 for (const lang of ['iw', 'en'] as const) {
   const tx = texts[lang]
@@ -361,4 +396,120 @@ test('reply: a cancelled camera alerts "err=", a failed send keeps everything, a
   await app.screen.getByRole('button', { name: 'Send' }).click()
   await okPopup(app, texts.en.sent, 'en')
   expect((await sendRequests(platform)).map((j) => (j.body as { parent: string }).parent)).toEqual([String(MSG.itaiLatest), String(MSG.itaiLatest), String(MSG.itaiLatest)])
+})
+
+const MAYBE_SENT = { iw: 'ייתכן שההודעה נשלחה. רשימת ההודעות מציגה את מה שהגיע.', en: 'The message may have been sent. The inbox shows what arrived.' }
+
+/** Lets the requests that match reach the stand-in, then loses their answer on the way back. */
+async function loseAnswerAfterTheWork(page: Page, suffix: string) {
+  const keys: (string | undefined)[] = []
+  await page.route(
+    (url) => url.pathname.endsWith(suffix),
+    async (route) => {
+      keys.push(route.request().headers()['idempotency-key'])
+      const real = await route.fetch()
+      await real.body().catch(() => {})
+      await route.abort('internetdisconnected')
+    },
+  )
+  return keys
+}
+
+// The screen, what the user does there, the request whose answer is lost, who should have the message once.
+const lostSends = [
+  {
+    name: 'compose',
+    lang: 'iw',
+    address: `/app/sendmsgs/${ITAI}`,
+    suffix: '/chats/send',
+    act: async (app: App, lang: Lang) => app.screen.getByRole('textbox', { name: texts[lang].compose }).fill('הודעה שאבדה לה התשובה'),
+  },
+  {
+    name: 'compose',
+    lang: 'en',
+    address: `/app/sendmsgs/${ITAI}`,
+    suffix: '/chats/send',
+    act: async (app: App, lang: Lang) => app.screen.getByRole('textbox', { name: texts[lang].compose }).fill('הודעה שאבדה לה התשובה'),
+  },
+  {
+    name: 'reply',
+    lang: 'en',
+    address: `/app/sendreply/${MSG.itaiLatest}`,
+    suffix: '/chats/send',
+    act: async (app: App) => app.screen.getByRole('textbox', { name: 'Type a message here' }).fill('הודעה שאבדה לה התשובה'),
+  },
+  {
+    name: 'forward',
+    lang: 'iw',
+    address: `/app/fwdmsgs/${MSG.itaiLatest}`,
+    suffix: '/chats/forward',
+    act: async (app: App, lang: Lang) => {
+      await picker(app).getByRole('button', { name: texts[lang].friends }).click()
+      await picker(app).getByRole('checkbox', { name: 'מאיה פרץ' }).click()
+    },
+  },
+] as const
+for (const c of lostSends) {
+  test(`${c.name}: an answer lost after the server stored it says the message may have gone and shows the inbox read afresh (${c.lang})`, async ({ app, page, platform }) => {
+    const keys = await loseAnswerAfterTheWork(page, c.suffix)
+    await open(app, platform, c.address, 'noa.levi', c.lang)
+    await c.act(app, c.lang)
+    await app.screen.getByRole('button', { name: texts[c.lang].send }).click()
+    await okPopup(app, MAYBE_SENT[c.lang], c.lang)
+    await expect(page).toHaveURL(/\/app\/msgs$/)
+    await expect(app.screen.getByTestId('inbox-row').first()).toBeVisible()
+    await expect(app.waitLayer).toHaveCount(0)
+    // One request, carrying its key, and the message stored once.
+    expect(keys).toEqual([expect.stringMatching(/^[0-9a-f-]{16,}$/)])
+    expect((await platform.journal()).filter((j) => j.method === 'POST' && j.path.endsWith(c.suffix))).toHaveLength(1)
+    if (c.name === 'compose') await expect(row(app, 'הודעה שאבדה לה התשובה')).toHaveCount(1)
+    if (c.name === 'forward') {
+      const got = (await chats(platform, 'maya.p')).filter((m: { Message: string }) => m.Message === 'נפגשים ב-9 ליד הכניסה')
+      expect(got).toHaveLength(1)
+    } else {
+      const mine = (await chats(platform, 'itai')).flatMap((m: { Message: string; Childs?: { Message: string }[] }) => [m, ...(m.Childs ?? [])])
+      expect(mine.filter((m: { Message: string }) => m.Message === 'הודעה שאבדה לה התשובה')).toHaveLength(1)
+    }
+  })
+}
+
+for (const lang of ['iw', 'en'] as const) {
+  test(`a message over 4000 characters is counted and refused before it is sent, in the user's language (${lang})`, async ({ app, page, platform }) => {
+    const tx = texts[lang]
+    await open(app, platform, `/app/sendmsgs/${ITAI}`, 'noa.levi', lang)
+    const box = app.screen.getByRole('textbox', { name: tx.compose })
+    await box.fill('א'.repeat(4001))
+    await expect(app.screen.getByTestId('text-counter')).toHaveText('4001 / 4000')
+    await app.screen.getByRole('button', { name: tx.send }).click()
+    await expect(app.popup.locator('.popup-message')).toHaveText(lang === 'iw' ? 'ההודעה יכולה להכיל עד 4000 תווים.' : 'A message may hold up to 4000 characters.')
+    await okPopup(app, tx.error, lang)
+    expect(await sendRequests(platform)).toEqual([])
+    await expect(box).toHaveValue('א'.repeat(4001))
+    // At the limit it goes.
+    await box.fill('א'.repeat(4000))
+    await expect(app.screen.getByTestId('text-counter')).toHaveText('4000 / 4000')
+    await app.screen.getByRole('button', { name: tx.send }).click()
+    await okPopup(app, tx.sent, lang)
+    await noSidewaysScroll(page)
+  })
+}
+
+test('the recipient sections opened on one visit are closed on the next, with nothing chosen (en)', async ({ app, page, platform }) => {
+  const tx = texts.en
+  await open(app, platform, '/app/msgs', 'noa.levi', 'en')
+  const maya = picker(app).getByRole('checkbox', { name: 'מאיה פרץ' })
+  await app.screen.getByRole('button', { name: tx.newMessage }).click()
+  await expect(page).toHaveURL(/\/app\/sendmsgs/)
+  await picker(app).getByRole('button', { name: tx.friends }).click()
+  await maya.click()
+  await expect(picker(app).getByTestId('recipients-summary')).toHaveText('מאיה פרץ')
+  await app.screen.getByRole('button', { name: 'Cancel' }).click()
+  await expect(page).toHaveURL(/\/app\/msgs$/)
+  await app.screen.getByRole('button', { name: tx.newMessage }).click()
+  await expect(page).toHaveURL(/\/app\/sendmsgs/)
+  await expect(picker(app).getByRole('button', { name: tx.friends })).toBeVisible()
+  await expect(maya).toBeHidden()
+  await expect(picker(app).getByTestId('recipients-summary')).toHaveText('')
+  await picker(app).getByRole('button', { name: tx.friends }).click()
+  await expect(maya).toHaveAttribute('aria-checked', 'false')
 })

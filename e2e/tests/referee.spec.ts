@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test'
 import { test, expect, type App, type Platform } from '../fixtures'
 
 // The seeded referee (accounts seed) and his games.
@@ -299,4 +300,181 @@ test.describe('the personal header', () => {
     await app.screen.getByTestId('header-profile').click()
     await expect(page).toHaveURL(/\/app\/league\/1001/)
   })
+})
+
+/**
+ * Lets the requests that match reach the stand-in, then loses their answer on the way back, or
+ * puts another answer in its place: the server did the work and the referee never heard.
+ */
+async function afterTheWork(page: Page, match: (url: URL) => boolean, answer?: { status: number; body: string }) {
+  await page.route(match, async (route) => {
+    const real = await route.fetch()
+    await real.body().catch(() => {})
+    if (answer) await route.fulfill({ status: answer.status, contentType: 'application/json', body: answer.body })
+    else await route.abort('internetdisconnected')
+  })
+}
+const endsWith = (suffix: string) => (url: URL) => url.pathname.endsWith(suffix)
+const actionsSent = async (platform: Platform, suffix: string) => (await platform.journal()).filter((r) => r.method !== 'GET' && r.path.endsWith(suffix))
+
+// What the referee does, whose answer is lost or replaced after the server did it, and in which language.
+const doneButUnheard = [
+  ['the end of the game', 'EndGame', undefined, 'iw'],
+  ['the end of the game', 'EndGame', { status: 200, body: 'true' }, 'en'],
+  ["the end of the game's comment", 'SaveComment', undefined, 'en'],
+  ['the technical victory', 'TechnicalWin', undefined, 'en'],
+  ['the technical victory', 'TechnicalWin', { status: 200, body: '' }, 'iw'],
+] as const
+for (const [what, action, answer, lang] of doneButUnheard) {
+  test(`${what} done by the server ${answer ? `and answered ${JSON.stringify(answer.body)}` : 'whose answer is lost'} reads as done, once (${lang})`, async ({ app, page, platform }) => {
+    const tx = texts[lang]
+    await afterTheWork(page, endsWith(`/Actions/${action}`), answer)
+    await app.open(`/app/referee/gameResults/${GAME_TWO_SETS}`, { store: await refereeStore(platform, lang) })
+    await expect(setBlock(app, lang, 2)).toBeVisible()
+    await app.screen.getByRole('textbox', { name: tx.comment }).fill('הערת שופט')
+    if (action === 'TechnicalWin') await app.screen.getByRole('button', { name: 'אילת - נבחרת הובלה', exact: true }).click()
+    else await app.screen.getByRole('button', { name: tx.end }).click()
+    await app.popup.getByRole('button', { name: tx.ok }).click()
+    await expect(app.popup).toContainText(SAVED)
+    await expect(app.popup).not.toContainText(lang === 'iw' ? 'שגיאה' : 'Error')
+    await expect(page).toHaveURL(/\/app\/referee$/)
+    await expect(app.waitLayer).toHaveCount(0)
+    expect(await actionsSent(platform, `/Actions/${action}`)).toHaveLength(1)
+    const held = await platform.get(`/api/Games/${GAME_TWO_SETS}`)
+    expect(held.GameInfo.Status).toBe('ended')
+    if (action !== 'TechnicalWin') expect(held.Comments).toBe('הערת שופט')
+  })
+}
+
+for (const [answer, lang] of [[undefined, 'iw'], [{ status: 200, body: '<html><body>Bad gateway</body></html>' }, 'en']] as const) {
+  test(`a new set stored by the server ${answer ? 'and answered with a page' : 'whose answer is lost'} shows as saved and is stored once (${lang})`, async ({ app, page, platform }) => {
+    const tx = texts[lang]
+    await afterTheWork(page, endsWith('/api/GameSets/'), answer)
+    await app.open(`/app/referee/gameResults/${GAME_NO_SETS}`, { store: await refereeStore(platform, lang) })
+    const first = setBlock(app, lang, 1)
+    await first.getByLabel(HAIFA).fill('25')
+    await first.getByLabel(JERUSALEM).fill('23')
+    await first.getByRole('button', { name: tx.save }).click()
+    // The game read again shows the set as the server holds it: saved, with nothing left to save.
+    await expect(first.getByRole('button', { name: tx.edit })).toBeVisible()
+    await expect(first.getByRole('button', { name: tx.save })).toHaveCount(0)
+    await expect(first.getByLabel(HAIFA)).toHaveValue('25')
+    await expect(first.getByLabel(JERUSALEM)).toHaveValue('23')
+    await expect(app.popup).toHaveCount(0)
+    await expect(app.waitLayer).toHaveCount(0)
+    expect(await platform.sql('SELECT set_number, home_score, guest_score FROM game_sets WHERE game_id = ?', [GAME_NO_SETS])).toEqual([
+      { set_number: 1, home_score: 25, guest_score: 23 },
+    ])
+    expect(await actionsSent(platform, '/api/GameSets/')).toHaveLength(1)
+    // The set is stored: a change goes by PUT with its id.
+    await first.getByRole('button', { name: tx.edit }).click()
+    await first.getByLabel(JERUSALEM).fill('24')
+    await first.getByRole('button', { name: tx.save }).click()
+    await expect(first.getByRole('button', { name: tx.edit })).toBeVisible()
+    expect((await platform.journal()).filter((r) => r.path.startsWith('/api/GameSets/')).map((r) => r.method)).toEqual(['POST', 'PUT'])
+  })
+}
+
+test('a set save answered with a record without GameSetId changes nothing and shows nothing; the next save stores it once (en)', async ({ app, page, platform }) => {
+  const tx = texts.en
+  // The answer comes from the page, not the stand-in: nothing was stored.
+  const newSets = endsWith('/api/GameSets/')
+  await page.route(newSets, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"SetNumber":1}' }))
+  const reads: string[] = []
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === `/api/Games/${GAME_NO_SETS}`) reads.push(r.url())
+  })
+  await app.open(`/app/referee/gameResults/${GAME_NO_SETS}`, { store: await refereeStore(platform, 'en') })
+  const first = setBlock(app, 'en', 1)
+  await first.getByLabel(HAIFA).fill('25')
+  await first.getByLabel(JERUSALEM).fill('23')
+  await first.getByRole('button', { name: tx.save }).click()
+  // The game is read again, since the set may be stored all the same.
+  await expect.poll(() => reads.length).toBe(2)
+  await expect(app.popup).toHaveCount(0)
+  await expect(first.getByRole('button', { name: tx.save })).toBeVisible()
+  await expect(first.getByLabel(HAIFA)).toHaveValue('25')
+  await expect(first.getByLabel(JERUSALEM)).toHaveValue('23')
+  await page.unroute(newSets)
+  await first.getByRole('button', { name: tx.save }).click()
+  await expect(first.getByRole('button', { name: tx.edit })).toBeVisible()
+  expect(await platform.sql('SELECT home_score, guest_score FROM game_sets WHERE game_id = ?', [GAME_NO_SETS])).toEqual([{ home_score: 25, guest_score: 23 }])
+})
+
+test.describe('limits of what the referee types', () => {
+  for (const [score, lang] of [['1000', 'iw'], ['99.5', 'en']] as const) {
+    test(`a score of ${score} is refused whole, never cut, and nothing is sent (${lang})`, async ({ app, page, platform }) => {
+      const tx = texts[lang]
+      await app.open(`/app/referee/gameResults/${GAME_NO_SETS}`, { store: await refereeStore(platform, lang) })
+      const first = setBlock(app, lang, 1)
+      // Pasted, as a whole.
+      await first.getByLabel(HAIFA).focus()
+      await page.keyboard.insertText(score)
+      await first.getByLabel(JERUSALEM).fill('7')
+      await expect(first.getByLabel(HAIFA)).toHaveValue(score)
+      await first.getByRole('button', { name: tx.save }).click()
+      await expect(app.popup).toContainText(lang === 'iw' ? 'התוצאה צריכה להיות מספר שלם בין 0 ל-999' : 'A score must be a whole number from 0 to 999')
+      expect((await platform.journal()).filter((r) => r.path.startsWith('/api/GameSets/'))).toEqual([])
+    })
+  }
+
+  for (const lang of ['iw', 'en'] as const) {
+    test(`a comment over 2000 characters is counted and refused before the game ends (${lang})`, async ({ app, page, platform }) => {
+      const tx = texts[lang]
+      await app.open(`/app/referee/gameResults/${GAME_TWO_SETS}`, { store: await refereeStore(platform, lang) })
+      const box = app.screen.getByRole('textbox', { name: tx.comment })
+      await box.fill('ש'.repeat(2000))
+      const counter = app.screen.locator('.comment').getByTestId('text-counter')
+      await expect(counter).toHaveText('2000 / 2000')
+      await box.press('End')
+      await page.keyboard.insertText('!')
+      await expect(counter).toHaveText('2001 / 2000')
+      await app.screen.getByRole('button', { name: tx.end }).click()
+      await expect(app.popup.locator('.popup-message')).toHaveText(lang === 'iw' ? 'ההערה יכולה להכיל עד 2000 תווים.' : 'A comment may hold up to 2000 characters.')
+      await app.popup.getByRole('button', { name: tx.ok }).click()
+      await app.screen.getByRole('button', { name: tx.save }).last().click()
+      await expect(app.popup.locator('.popup-message')).toHaveText(lang === 'iw' ? 'ההערה יכולה להכיל עד 2000 תווים.' : 'A comment may hold up to 2000 characters.')
+      expect((await platform.journal()).filter((r) => r.path.includes('/Actions/'))).toEqual([])
+      expect((await platform.get(`/api/Games/${GAME_TWO_SETS}`)).GameInfo.Status).not.toBe('ended')
+      await expect(box).toHaveValue('ש'.repeat(2000) + '!')
+    })
+  }
+
+  test('the golden-quarter check box is a 44 px target (iw)', async ({ app, page, platform }) => {
+    await app.open(`/app/referee/gameResults/${GAME_NO_SETS}`, { store: await refereeStore(platform, 'iw') })
+    const golden = setBlock(app, 'iw', 1).locator('label.golden')
+    const box = (await golden.boundingBox())!
+    expect(box.height).toBeGreaterThanOrEqual(44)
+    expect(box.width).toBeGreaterThanOrEqual(44)
+    // A tap on the row's edge, away from the box itself, ticks it.
+    await golden.click({ position: { x: 4, y: box.height - 4 } })
+    await expect(setBlock(app, 'iw', 1).getByLabel(texts.iw.golden)).toBeChecked()
+    await page.screenshot({ path: 'test-results/referee-results-iw.png' })
+  })
+})
+
+test('when the game cannot be read after a lost answer either, the next save reads it first and stores nothing twice (iw)', async ({ app, page, platform }) => {
+  const tx = texts.iw
+  await afterTheWork(page, endsWith('/api/GameSets/'))
+  await app.open(`/app/referee/gameResults/${GAME_NO_SETS}`, { store: await refereeStore(platform, 'iw') })
+  const first = setBlock(app, 'iw', 1)
+  await first.getByLabel(HAIFA).fill('25')
+  await first.getByLabel(JERUSALEM).fill('23')
+  // The read that follows the lost answer is lost too.
+  let dropped = 0
+  await page.route(
+    (url) => url.pathname === `/api/Games/${GAME_NO_SETS}`,
+    (route) => (dropped++ === 0 ? route.abort('internetdisconnected') : route.continue()),
+  )
+  await first.getByRole('button', { name: tx.save }).click()
+  await expect(app.popup.locator('.popup-title')).toHaveText('שגיאה')
+  await app.popup.getByRole('button', { name: tx.ok }).click()
+  await expect(first.getByLabel(HAIFA)).toHaveValue('25')
+  await expect(first.getByRole('button', { name: tx.save })).toBeVisible()
+  await first.getByRole('button', { name: tx.save }).click()
+  await expect(first.getByRole('button', { name: tx.edit })).toBeVisible()
+  await expect(app.popup).toHaveCount(0)
+  expect(dropped).toBe(2)
+  expect(await actionsSent(platform, '/api/GameSets/')).toHaveLength(1)
+  expect(await platform.sql('SELECT home_score, guest_score FROM game_sets WHERE game_id = ?', [GAME_NO_SETS])).toEqual([{ home_score: 25, guest_score: 23 }])
 })

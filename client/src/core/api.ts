@@ -13,6 +13,8 @@ export interface ApiRequest {
   headers?: Record<string, string>
   /** How long to wait for the whole answer; READ_TIME_LIMIT_MS unless given. */
   timeLimitMs?: number
+  /** Sent as the Idempotency-Key header, so that a server which keeps keys does a repeated action once. */
+  idempotencyKey?: string
   [k: string]: unknown
 }
 
@@ -62,6 +64,7 @@ export function makeRequest<T = any>(request: ApiRequest): Promise<ApiResponse<T
   const method = (request.method ?? 'POST').toUpperCase()
   const headers: Record<string, string> = { ...(request.headers ?? DEFAULT_HEADERS) }
   if (auth) headers.Authorization = auth
+  if (request.idempotencyKey) headers[IDEMPOTENCY_HEADER] = request.idempotencyKey
   const url = withQuery(withQuery(request.url, request.params ?? {}), { uni: Date.now() })
   const data = request.data === undefined ? {} : request.data
   const controller = new AbortController()
@@ -136,5 +139,51 @@ export function isRefusal(failure: unknown): boolean {
   const status = (failure as ApiResponse | null | undefined)?.status
   return typeof status === 'number' && status >= 400 && status <= 499
 }
+
+/**
+ * A failure after which the work may still have been done: no answer, or none the client could
+ * read (status 0). A server's answer, a refusal or a fault, says what happened; so does a failure
+ * that carries no status at all (the request was never sent).
+ */
+export function isUncertain(failure: unknown): boolean {
+  return (failure as ApiResponse | null | undefined)?.status === 0
+}
+
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key'
+
+/** A random id for one action. */
+export function newActionKey(): string {
+  const c = globalThis.crypto
+  if (typeof c?.randomUUID === 'function') return c.randomUUID()
+  const bytes = c.getRandomValues(new Uint8Array(16))
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
+}
+
+/**
+ * The idempotency key of one kind of action on one screen. Repeating the action with the same
+ * content reuses the key while its outcome is unknown, so a server that keeps keys does it once;
+ * a new content, a success or a refusal (the server answered, so nothing is left pending) starts
+ * a new action with a new key.
+ */
+export function actionKeys() {
+  let pending: { content: string; key: string } | undefined
+  return {
+    /** The key for an attempt with this content. */
+    keyFor(content: unknown): string {
+      const text = JSON.stringify(content) ?? ''
+      if (!pending || pending.content !== text) pending = { content: text, key: newActionKey() }
+      return pending.key
+    },
+    /** Records the attempt's outcome: only an uncertain failure keeps the key for a repeat. */
+    settled(failure?: unknown) {
+      if (failure === undefined || !isUncertain(failure)) pending = undefined
+    },
+    /** Forgets the pending action (the screen starts afresh). */
+    reset() {
+      pending = undefined
+    },
+  }
+}
+export type ActionKeys = ReturnType<typeof actionKeys>
 
 export const apiService = { makeRequest, getByUrl }

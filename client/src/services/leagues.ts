@@ -14,10 +14,10 @@ import {
   SheetShape,
   UserSummaryShape,
 } from '../core/answers'
-import { authorizationHeader, getByUrl, pathId, withIds, type ApiResponse, type Id } from '../core/api'
+import { authorizationHeader, getByUrl, IDEMPOTENCY_HEADER, pathId, withIds, type ApiResponse, type Id } from '../core/api'
 import { BASE_API_URL, LANGUAGE, UNION_ID, USER_LANG_KEY } from '../core/settings'
 import { API_CLUB_TEAMS, API_GAME_FANS, API_GAME_PAGE, API_LEAGUE_PAGE, API_UPLOAD_IMAGE_GALLERY } from '../core/endpoints'
-import { device } from '../device'
+import { upload } from './transfer'
 import { LocalStore } from '../core/store'
 import type {
   CategoriesRecord,
@@ -78,14 +78,14 @@ export const leaguesService = {
  * Sends a picture to a league's gallery as the multipart field "avatar", with the stored token.
  * Without a token nothing is sent.
  */
-export function uploadLeagueImage(leagueId: Id, localPath: string) {
+export function uploadLeagueImage(leagueId: Id, localPath: string, idempotencyKey?: string) {
   const id = pathId(leagueId)
   const auth = authorizationHeader()
   if (id === undefined || !auth) return Promise.reject(new Error('not sent'))
-  return device.fileTransfer.upload(localPath, `${BASE_API_URL}${API_UPLOAD_IMAGE_GALLERY}league/${id}`, {
+  return upload(localPath, `${BASE_API_URL}${API_UPLOAD_IMAGE_GALLERY}league/${id}`, {
     fileKey: 'avatar',
     fileName: localPath.slice(localPath.lastIndexOf('/') + 1),
     mimeType: 'image/jpeg',
-    headers: { Authorization: auth },
+    headers: idempotencyKey ? { Authorization: auth, [IDEMPOTENCY_HEADER]: idempotencyKey } : { Authorization: auth },
   })
 }

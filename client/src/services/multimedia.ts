@@ -65,6 +65,9 @@ export const multimediaService = {
   openAvatarCamera: () => picture((s) => ({ ...s.avatarCamera, result: 'file' })),
   getAvatarImageFromGallery: () => picture((s) => s.avatarGallery),
 
+  /** An address that shows a local picture file. */
+  previewOf: (path: string) => device.media.displayUrl(path),
+
   openRecoder: () => device.media.captureVideo({ limit: 1, duration: 10 }),
   getVideoFromGallery: () => device.media.pickVideo({ quality: 50, result: 'base64' }),
 

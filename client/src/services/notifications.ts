@@ -1,7 +1,7 @@
 // notificationsService: the day-before game reminders, the user's notification list and the chat
 // requests. It keeps no state; the calling screen decides what a failure shows.
 import { ChatMessageShape, ChatUsersShape, checked, listAnswer, NotificationShape, ScheduleGameShape } from '../core/answers'
-import { getByUrl, makeRequest, notSent, pathId, withIds, type ApiResponse } from '../core/api'
+import { getByUrl, makeRequest, newActionKey, notSent, pathId, withIds, type ApiResponse } from '../core/api'
 import { BASE_API_URL, UNION_ID } from '../core/settings'
 import {
   API_GAME_SCHEDULE,
@@ -34,7 +34,7 @@ export interface ScheduleGame {
 const DAY_MS = 86_400_000
 const REMINDER_LED = 'FF0000'
 
-const post = <T = unknown>(path: string, data: unknown) => makeRequest<T>({ method: 'POST', url: `${BASE_API_URL}${path}`, data })
+const post = <T = unknown>(path: string, data: unknown, idempotencyKey?: string) => makeRequest<T>({ method: 'POST', url: `${BASE_API_URL}${path}`, data, idempotencyKey })
 const withUnion = (path: string) => `${path}?UnionId=${UNION_ID}`
 
 /** A forward body: the message id as text (as the forward screen's address holds it), then the ids. */
@@ -62,7 +62,7 @@ export const notificationsService = {
 
   /** Lets the server record a fired reminder; the body is the text as a JSON string. */
   addReminderToNotification: (text: string) =>
-    makeRequest({ method: 'POST', url: `${BASE_API_URL}${API_NOTIFICATIONS_ADD_REMINDER}`, data: JSON.stringify(text) }),
+    makeRequest({ method: 'POST', url: `${BASE_API_URL}${API_NOTIFICATIONS_ADD_REMINDER}`, data: JSON.stringify(text), idempotencyKey: newActionKey() }),
 
   getNotifications: () => checked(listAnswer(NotificationShape), getByUrl<NotificationItem[]>(`${BASE_API_URL}${API_NOTIFICATIONS_GET}`)),
 
@@ -70,38 +70,40 @@ export const notificationsService = {
   setNotificationRead(items: NotificationItem[] | null | undefined): Promise<ApiResponse | undefined> {
     const unread = (items ?? []).filter((n) => n.IsRead === false).map((n) => n.MsgId)
     if (unread.length === 0) return Promise.resolve(undefined)
-    return post(API_NOTIFICATIONS_READ, unread)
+    return post(API_NOTIFICATIONS_READ, unread, newActionKey())
   },
 
   /** Deletes a notification or a chat message; the body is the bare id. */
   removeNotification(id: number | string): Promise<ApiResponse> {
     const msgId = pathId(id)
     if (msgId === undefined) return notSent()
-    return post(API_NOTIFICATIONS_REMOVE, Number(msgId))
+    return post(API_NOTIFICATIONS_REMOVE, Number(msgId), newActionKey())
   },
 
   /** Deletes every entry of the list; for an empty list nothing is sent and it resolves with no response. */
   removeAllNotifications(items: NotificationItem[] | null | undefined): Promise<ApiResponse | undefined> {
     const ids = (items ?? []).map((n) => n.MsgId)
     if (ids.length === 0) return Promise.resolve(undefined)
-    return post(API_NOTIFICATIONS_REMOVE_ALL, ids)
+    return post(API_NOTIFICATIONS_REMOVE_ALL, ids, newActionKey())
   },
 
   getMsgs: () => checked(listAnswer(ChatMessageShape), getByUrl<ChatMessage[]>(`${BASE_API_URL}${API_MSGS_GET}`)),
   getChatUsers: () => checked(ChatUsersShape, getByUrl<ChatUsers>(`${BASE_API_URL}${withUnion(API_MSGS_GET_FAN_USERS)}`)),
-  sendMsg: (message: OutgoingMessage) => post(withUnion(API_MSGS_SEND), message),
-  sendMsgForTeam: (message: OutgoingMessage) => post(withUnion(API_MSGS_SEND_TEAM), message),
+  // Every change carries an idempotency key. The sends and forwards take the one of the user's
+  // action, the same on its repeats; the rest are one request per action, with a key of their own.
+  sendMsg: (message: OutgoingMessage, idempotencyKey?: string) => post(withUnion(API_MSGS_SEND), message, idempotencyKey),
+  sendMsgForTeam: (message: OutgoingMessage, idempotencyKey?: string) => post(withUnion(API_MSGS_SEND_TEAM), message, idempotencyKey),
 
-  fwMsg(messageId: number | string, recipients: ChatContact[]): Promise<ApiResponse> {
+  fwMsg(messageId: number | string, recipients: ChatContact[], idempotencyKey?: string): Promise<ApiResponse> {
     const body = forwardBody(messageId, recipients.map((r) => r.UserId))
-    return body ? post(API_MSGS_FW, body) : notSent()
+    return body ? post(API_MSGS_FW, body, idempotencyKey) : notSent()
   },
-  fwMsgForTeam(messageId: number | string, teams: ChatContact[]): Promise<ApiResponse> {
+  fwMsgForTeam(messageId: number | string, teams: ChatContact[], idempotencyKey?: string): Promise<ApiResponse> {
     const body = forwardBody(messageId, teams.map((t) => t.UserId))
-    return body ? post(withUnion(API_MSGS_FW_TEAM), body) : notSent()
+    return body ? post(withUnion(API_MSGS_FW_TEAM), body, idempotencyKey) : notSent()
   },
-  fwAllMsg(messageId: number | string): Promise<ApiResponse> {
+  fwAllMsg(messageId: number | string, idempotencyKey?: string): Promise<ApiResponse> {
     const body = forwardBody(messageId, [])
-    return body ? post(withUnion(API_MSGS_FW_ALL), body) : notSent()
+    return body ? post(withUnion(API_MSGS_FW_ALL), body, idempotencyKey) : notSent()
   },
 }

@@ -1,9 +1,9 @@
 // teamsService: the team pages' reads, and the upload of a picture to a team's gallery.
 import { checked, ClubTeamShape, GalleryShape, listAnswer, TeamShape } from '../core/answers'
-import { authorizationHeader, getByUrl, pathId, withIds } from '../core/api'
+import { authorizationHeader, getByUrl, IDEMPOTENCY_HEADER, pathId, withIds } from '../core/api'
 import { BASE_API_URL } from '../core/settings'
 import { API_TEAM_PAGE, API_UPLOAD_IMAGE_GALLERY } from '../core/endpoints'
-import { device } from '../device'
+import { upload } from './transfer'
 import type { ClubTeamResponse, GalleryImage, TeamResponse } from '../core/records'
 
 type Id = number | string
@@ -23,14 +23,14 @@ export const teamsService = {
  * Without a token or with a malformed id nothing is sent. The device's upload rejects every
  * answer outside 2xx, so a refusal is never taken for success.
  */
-export function uploadTeamImage(teamId: Id, localPath: string) {
+export function uploadTeamImage(teamId: Id, localPath: string, idempotencyKey?: string) {
   const auth = authorizationHeader()
   const id = pathId(teamId)
   if (id === undefined || !auth) return Promise.reject(new Error('not sent'))
-  return device.fileTransfer.upload(localPath, `${BASE_API_URL}${API_UPLOAD_IMAGE_GALLERY}team/${id}`, {
+  return upload(localPath, `${BASE_API_URL}${API_UPLOAD_IMAGE_GALLERY}team/${id}`, {
     fileKey: 'avatar',
     fileName: localPath.slice(localPath.lastIndexOf('/') + 1),
     mimeType: 'image/jpeg',
-    headers: { Authorization: auth },
+    headers: idempotencyKey ? { Authorization: auth, [IDEMPOTENCY_HEADER]: idempotencyKey } : { Authorization: auth },
   })
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { json, stubFetch } from '../fetchStub'
-import { getByUrl, makeRequest, pathId, withIds } from '../../src/core/api'
+import { actionKeys, getByUrl, isUncertain, makeRequest, pathId, withIds } from '../../src/core/api'
 import { LocalStore } from '../../src/core/store'
 
 const memory = () => {
@@ -117,5 +117,53 @@ describe('time limit', () => {
     const result = getByUrl('http://api.test/x').catch((e) => e)
     await vi.advanceTimersByTimeAsync(30_000)
     expect(await result).toEqual({ status: 0, data: '', headers: {} })
+  })
+})
+
+describe('idempotency keys', () => {
+  it('sends the key of an action as the Idempotency-Key header, and no such header without one', async () => {
+    await makeRequest({ url: 'http://api.test/x', data: { a: 1 }, idempotencyKey: 'k-1' })
+    await makeRequest({ url: 'http://api.test/x', data: { a: 1 } })
+    expect(net.sent[0].headers['Idempotency-Key']).toBe('k-1')
+    expect(Object.keys(net.sent[1].headers)).not.toContain('Idempotency-Key')
+  })
+
+  it.each([
+    ['no answer', { status: 0 }, true],
+    ['a refusal', { status: 409 }, false],
+    ['a server fault', { status: 500 }, false],
+    ['a request never sent (no status)', new Error('not sent'), false],
+  ])('after %s the outcome counts as unknown: %s', (_name, failure, unknown) => {
+    expect(isUncertain(failure)).toBe(unknown)
+  })
+
+  // What happened to the first attempt, the second attempt's content, and whether it reuses the key.
+  it.each([
+    ['its answer was lost', { status: 0 }, { text: 'a' }, true],
+    ['its answer was lost, and the content changed', { status: 0 }, { text: 'b' }, false],
+    ['it succeeded', undefined, { text: 'a' }, false],
+    ['it was refused', { status: 400 }, { text: 'a' }, false],
+  ])('a second attempt after the first one, where %s, reuses its key: %s', (_name, outcome, content, same) => {
+    const keys = actionKeys()
+    const first = keys.keyFor({ text: 'a' })
+    keys.settled(outcome)
+    expect(keys.keyFor(content) === first).toBe(same)
+  })
+
+  it('keeps one key over many lost answers, and gives every new action a new one', () => {
+    const keys = actionKeys()
+    const first = keys.keyFor('x')
+    for (let i = 0; i < 3; i++) {
+      keys.settled({ status: 0 })
+      expect(keys.keyFor('x')).toBe(first)
+    }
+    keys.settled()
+    const seen = new Set([first])
+    for (let i = 0; i < 50; i++) {
+      const k = keys.keyFor('x')
+      expect(seen.has(k)).toBe(false)
+      seen.add(k)
+      keys.settled()
+    }
   })
 })

@@ -77,3 +77,30 @@ describe('notificationsService requests', () => {
     await expect(ns.getNotifications()).rejects.toMatchObject({ status: 401, data: { Message: expect.any(String) } })
   })
 })
+
+describe('idempotency keys of the changes', () => {
+  it.each([
+    ['setNotificationRead', () => ns.setNotificationRead([item(7, false)])],
+    ['removeNotification', () => ns.removeNotification(57)],
+    ['removeAllNotifications', () => ns.removeAllNotifications([item(9, true)])],
+    ['addReminderToNotification', () => ns.addReminderToNotification('מחר משחק')],
+  ])('%s carries a key of its own on every call', async (_name, call) => {
+    await call()
+    await call()
+    const [first, second] = net.sent.map((r) => r.headers['Idempotency-Key'])
+    expect(first).toMatch(/^[0-9a-f-]{16,}$/)
+    expect(second).toMatch(/^[0-9a-f-]{16,}$/)
+    expect(second).not.toBe(first)
+  })
+
+  it.each([
+    ['sendMsg', (key: string) => ns.sendMsg({ Message: 'x', parent: 0 }, key)],
+    ['sendMsgForTeam', (key: string) => ns.sendMsgForTeam({ Message: 'x', parent: 0, Users: [1101] }, key)],
+    ['fwMsg', (key: string) => ns.fwMsg('57', [{ UserId: 12, UserName: 'a' }], key)],
+    ['fwMsgForTeam', (key: string) => ns.fwMsgForTeam('57', [{ UserId: 1101, UserName: 'a' }], key)],
+    ['fwAllMsg', (key: string) => ns.fwAllMsg('57', key)],
+  ])('%s carries the key of the user\'s action', async (_name, call) => {
+    await call('action-3')
+    expect(net.sent[0].headers['Idempotency-Key']).toBe('action-3')
+  })
+})

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // refereeServices at the fetch boundary: the address, the method and the body text as net.sent.
 import { describe, expect, it } from 'vitest'
-import { stubFetch } from '../fetchStub'
+import { json, stubFetch } from '../fetchStub'
 import { base64OfUtf8, commentSegment, refereeServices as rs } from '../../src/services/referee'
 
 const net = stubFetch()
@@ -67,5 +67,54 @@ describe('the comment in the path', () => {
     const decoded = new TextDecoder().decode(Uint8Array.from(atob(decodeURIComponent(commentSegment(comment))), (c) => c.charCodeAt(0)))
     expect(decoded).toBe(comment)
     expect(commentSegment(comment)).not.toMatch(/[/+=]/)
+  })
+})
+
+describe('the answers of the actions', () => {
+  const stored = { SetNumber: 1, HomeTeamScore: 25, GuestTeamScore: 23, IsGoldenSet: false, GameSetId: 88, GameCycleId: 9001 }
+
+  // The game actions are judged by their status alone: any body of a 200 answer is a success.
+  it.each([
+    ['an empty body', () => new Response('', { status: 200 })],
+    ['true', () => json(true)],
+    ['an empty record', () => json({})],
+    ['a text', () => new Response('ok', { status: 200 })],
+  ])('technicalWin, endGame and saveGameComments answered 200 with %s resolve with status 200', async (_name, answer) => {
+    net.answer = answer
+    for (const call of [() => rs.technicalWin(9001, 1201), () => rs.endGame(9001), () => rs.saveGameComments(9001, 'x')]) {
+      await expect(call()).resolves.toMatchObject({ status: 200 })
+    }
+  })
+
+  it.each([
+    ['the saved set', () => json(stored), stored],
+    ['a record without GameSetId', () => json({ SetNumber: 1 }), undefined],
+    ['GameSetId 0', () => json({ ...stored, GameSetId: 0 }), undefined],
+  ])('a set save answered with %s resolves, with the set only when there is one', async (_name, answer, data) => {
+    net.answer = answer
+    const res = await rs.saveGameSet(newSet)
+    expect(res.status).toBe(200)
+    expect(res.data).toEqual(data)
+  })
+
+  it.each([
+    ['an HTML page', () => new Response('<html></html>', { status: 200 })],
+    ['an empty body', () => new Response('', { status: 200 })],
+    ['half a record', () => new Response('{"GameSetId": 8', { status: 200 })],
+    ['a list', () => json([stored])],
+  ])('a set save answered with %s fails as no answer', async (_name, answer) => {
+    net.answer = answer
+    await expect(rs.saveGameSet(newSet)).rejects.toMatchObject({ status: 0 })
+  })
+
+  it.each([
+    ['saveGameSet', (key: string) => rs.saveGameSet(newSet, key)],
+    ['saveGameSet of a stored set', (key: string) => rs.saveGameSet({ ...newSet, GameSetId: 5 }, key)],
+    ['technicalWin', (key: string) => rs.technicalWin(9001, 1201, key)],
+    ['endGame', (key: string) => rs.endGame(9001, key)],
+    ['saveGameComments', (key: string) => rs.saveGameComments(9001, 'x', key)],
+  ])('%s carries the action\'s key', async (_name, call) => {
+    await call('key-7').catch(() => {})
+    expect(net.sent[0].headers['Idempotency-Key']).toBe('key-7')
   })
 })

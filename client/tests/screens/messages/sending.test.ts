@@ -3,20 +3,28 @@
 // the requests, their addresses and their bodies exactly as they leave, and what each outcome is.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createSelection, selectAll, tapContact, toggleWholeAudience, type Selection } from '../../../src/blocks/recipientSelection'
-import { forwardMessage, sendNewMessage, sendReply } from '../../../src/screens/messages/sending'
+import { forwardMessage, sendKeys, sendNewMessage, sendReply } from '../../../src/screens/messages/sending'
 
 let sent: string[]
 let failing: string[]
+/** Paths whose answer is lost on the way back. */
+let lost: string[]
+/** The Idempotency-Key of every request, in order. */
+let keys: (string | undefined)[]
 
 beforeEach(() => {
   sent = []
   failing = []
+  lost = []
+  keys = []
   vi.stubGlobal(
     'fetch',
     vi.fn(async (url: string, init: RequestInit = {}) => {
       const u = new URL(url)
       const union = u.searchParams.get('UnionId')
       sent.push(`${u.pathname.replace('/api/Notifications/chats/', '')}${union ? '?' + union : ''} ${init.body}`)
+      keys.push((init.headers as Record<string, string> | undefined)?.['Idempotency-Key'])
+      if (lost.some((f) => u.pathname.endsWith('/' + f))) throw new TypeError('Failed to fetch')
       if (failing.some((f) => u.pathname.endsWith('/' + f))) return new Response('{"Message":"no"}', { status: 500 })
       return new Response('{"MsgId":1}')
     }),
@@ -110,5 +118,44 @@ describe('a reply to message 57', () => {
   ])('%s', async (_case, text, img, requests, kind) => {
     expect((await sendReply('57', text, img)).kind).toBe(kind)
     expect(sent).toEqual(requests)
+  })
+})
+
+describe('a send whose answer is lost', () => {
+  // Which request loses its answer, and the outcome: the message may have gone.
+  it.each([
+    ['a new message to people', () => sendNewMessage(choose(friends), 'x', undefined, 7, sendKeys()), ['send'], 1],
+    ['a new message: the teams\' request after the people got it', () => sendNewMessage(choose(manager, teams), 'x', undefined, 7, sendKeys()), ['sendTeam'], 2],
+    ['a forward', () => forwardMessage(choose(friends), '57', sendKeys()), ['forward'], 1],
+    ['a forward to the teams', () => forwardMessage(choose(manager, teams), '57', sendKeys()), ['forwardTeam'], 2],
+    ['a reply', () => sendReply('57', 'x', undefined, sendKeys()), ['send'], 1],
+  ])('%s is unknown, not failed, and nothing more is sent', async (_case, call, lose, requests) => {
+    lost = lose
+    expect((await call()).kind).toBe('unknown')
+    expect(sent).toHaveLength(requests)
+  })
+
+  it('is repeated with the same key while the content is the same; a new text or a success gives a new key', async () => {
+    const k = sendKeys()
+    const s = choose(friends)
+    lost = ['send']
+    await sendNewMessage(s, 'שלום', undefined, 7, k)
+    await sendNewMessage(s, 'שלום', undefined, 7, k)
+    await sendNewMessage(s, 'שלום!', undefined, 7, k)
+    lost = []
+    await sendNewMessage(s, 'שלום!', undefined, 7, k)
+    await sendNewMessage(s, 'שלום!', undefined, 7, k)
+    expect(keys.every((key) => typeof key === 'string' && key.length >= 16)).toBe(true)
+    expect(keys[1]).toBe(keys[0])
+    expect(keys[2]).not.toBe(keys[1])
+    // The repeat that got its answer still carried the pending key; the next send is a new action.
+    expect(keys[3]).toBe(keys[2])
+    expect(keys[4]).not.toBe(keys[3])
+  })
+
+  it('keeps the people\'s and the teams\' keys apart', async () => {
+    await sendNewMessage(choose(manager, teams), 'x', undefined, 7, sendKeys())
+    expect(keys).toHaveLength(2)
+    expect(keys[0]).not.toBe(keys[1])
   })
 })
