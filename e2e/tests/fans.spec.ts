@@ -9,8 +9,8 @@ const HAGAR = { id: 90029, nick: 'hagar.fan', teams: [1101, 1201, 1301] }
 const BOAZ = { id: 90030, nick: 'boaz.fan' }
 
 const texts = {
-  iw: { friends: 'חברים', mutual: 'חברים משותפים', myTeams: 'הקבוצות שלי', prev: 'הקבוצה הקודמת', noData: 'אין נתונים', teamFans: 'אוהדי הקבוצה', noFriends: 'טרם צירפת חברים', noFans: 'לא נרשמו אוהדים לקבוצה', confirm: 'אשר/י', notFriend: 'משתמש זה אינו חבר', close: 'סגור', message: 'הודעת מערכת' },
-  en: { friends: 'Friends', mutual: 'Mutual friends', myTeams: 'My teams', prev: 'Previous team', noData: 'No data', teamFans: 'Team fans', noFriends: 'No Friends yet', noFans: 'No fans yet', confirm: 'Confirm', notFriend: 'This user is not a friend.', close: 'Close', message: 'Message' },
+  iw: { friends: 'חברים', mutual: 'חברים משותפים', myTeams: 'הקבוצות שלי', prev: 'הקבוצה הקודמת', noData: 'אין נתונים', teamFans: 'אוהדי הקבוצה', noFriends: 'טרם צירפת חברים', noFans: 'לא נרשמו אוהדים לקבוצה', confirm: 'אשר/י', notFriend: 'משתמש זה אינו חבר', close: 'סגור', message: 'הודעת מערכת', couldNotLoad: 'לא ניתן לטעון', retry: 'נסו שוב' },
+  en: { friends: 'Friends', mutual: 'Mutual friends', myTeams: 'My teams', prev: 'Previous team', noData: 'No data', teamFans: 'Team fans', noFriends: 'No Friends yet', noFans: 'No fans yet', confirm: 'Confirm', notFriend: 'This user is not a friend.', close: 'Close', message: 'Message', couldNotLoad: 'Could not load', retry: 'Try again' },
 } as const
 
 const fanRecord = (platform: Platform, id: number) => platform.get(`/api/Fans/${id}?UnionId=59`)
@@ -64,14 +64,22 @@ for (const lang of ['iw', 'en'] as const) {
       await expect(app.screen.locator('.fans-pane')).toHaveCount(0)
     })
 
-    test('an unknown or failing fan shows "no data" without a spinner', async ({ app, platform }) => {
+    test('an unknown fan shows "no data"; a failing one the failure line, whose retry loads him, without a spinner', async ({ app, platform }) => {
       await app.open('/app/fanpage/99999', { lang })
       await expect(app.screen.getByText(tx.noData)).toBeVisible()
+      await expect(app.screen.getByTestId('load-failed')).toHaveCount(0)
       await expect(app.waitLayer).toHaveCount(0)
-      await platform.fault(`/api/Fans/${BOAZ.id}`, { status: 500 })
-      await app.open(`/app/fanpage/${BOAZ.id}`, { lang })
-      await expect(app.screen.getByText(tx.noData)).toBeVisible()
-      await expect(app.waitLayer).toHaveCount(0)
+      for (const fault of [{ status: 500 }, { status: 200, body: '{"Id": "not a number", "UserName": 5}' }]) {
+        await platform.fault(`/api/Fans/${BOAZ.id}`, fault)
+        await app.open(`/app/fanpage/${BOAZ.id}`, { lang })
+        const failed = app.screen.getByTestId('load-failed')
+        await expect(failed).toContainText(tx.couldNotLoad)
+        await expect(app.screen.getByText(tx.noData)).toHaveCount(0)
+        await expect(app.waitLayer).toHaveCount(0)
+        await failed.getByRole('button', { name: tx.retry }).click()
+        await expect(app.screen.getByTestId('fan-box')).toContainText(BOAZ.nick)
+        await expect(failed).toHaveCount(0)
+      }
     })
   })
 
