@@ -182,6 +182,29 @@ test.describe('fan registration', () => {
       expect(JSON.parse((await stored(page)).userInfo!)).toMatchObject({ UserName: name, Role: 'fans' })
     })
 
+    test(`a user name the server refuses goes as typed and its message is shown as text (${lang})`, async ({ app, page, platform }) => {
+      const T = texts[lang]
+      const refusal = 'שם המשתמש מכיל תווים שאינם מותרים <b>'
+      await app.open('/app/signupFan', { lang })
+      await field(app, T.email).fill('odd@example.com')
+      await field(app, T.password).fill('secret99')
+      await field(app, T.passwordAgain).fill('secret99')
+      await pickTeams(app, page, lang, [[JERUSALEM, 'ירושלים - נוער']])
+      await teamList(page).getByRole('button', { name: T.ok }).click()
+      await app.screen.getByRole('checkbox', { name: T.confirm }).click()
+      for (const name of ['da\u200Bna', 'p\u0430ypal', '\u202Eevil', '<img src=x onerror=alert(1)>']) {
+        await platform.fault('/api/Account/RegisterFan', { status: 400, body: { Message: refusal } })
+        await field(app, T.username).fill(name)
+        await app.screen.getByRole('button', { name: T.register, exact: true }).click()
+        await expectPopup(app, T.error, refusal)
+        await app.popup.getByRole('button', { name: T.ok }).click()
+        const sent = (await platform.journal()).filter((e) => e.path === '/api/Account/RegisterFan').at(-1)!
+        expect((sent.body as { UserName: string }).UserName).toBe(name)
+        await expect(field(app, T.username)).toHaveValue(name)
+      }
+      expect(await accountCalls(app)).toEqual(Array(4).fill('POST /api/Account/RegisterFan'))
+    })
+
     test(`a taken user name shows the server's message and keeps the form (${lang})`, async ({ app, page }) => {
       const T = texts[lang]
       await app.open('/app/signupFan', { lang })
