@@ -131,7 +131,22 @@ export const RefereeGamesShape = record({ NextGames: listOf(GameShape), ClosedGa
 
 export const TokenShape = record({ access_token: v.string(), token_type: v.string(), expires_in: num, userName: text, '.issued': text, '.expires': v.string() })
 
-const TeamRefShape = record({ TeamId: id, LeagueId: num, ClubId: num, Title: text, LeagueTitle: text })
+export const TeamRefShape = record({ TeamId: id, LeagueId: num, ClubId: num, Title: text, LeagueTitle: text })
+export const UserJobShape = record({ JobRoleName: v.string(), LeagueId: num, ClubId: num })
+const friendshipCardEntries = {
+  ClubLogo: text,
+  Certification: text,
+  ClimbingIsPaid: bool,
+  ContentForFriendShipCard: text,
+  ForeignFirstName: text,
+  ForeignLastName: text,
+  IdentNum: text,
+  UnionEmail: text,
+  UnionForeignName: text,
+  UnionWebSite: text,
+  ValidThrue: text,
+}
+export const FriendshipCardShape = record(friendshipCardEntries)
 
 export const UserInfoShape = record({
   Id: id,
@@ -139,26 +154,14 @@ export const UserInfoShape = record({
   FullName: text,
   Image: text,
   Role: v.string(),
-  UserJobs: listOf(record({ JobRoleName: v.string(), LeagueId: num, ClubId: num })),
+  UserJobs: listOf(UserJobShape),
   Teams: listOf(TeamRefShape),
   IsStartAlert: bool,
   IsTimeChange: bool,
   IsGameScores: bool,
   IsFriendRequest: bool,
   IsMessage: bool,
-  FriendshipCard: nested({
-    ClubLogo: text,
-    Certification: text,
-    ClimbingIsPaid: bool,
-    ContentForFriendShipCard: text,
-    ForeignFirstName: text,
-    ForeignLastName: text,
-    IdentNum: text,
-    UnionEmail: text,
-    UnionForeignName: text,
-    UnionWebSite: text,
-    ValidThrue: text,
-  }),
+  FriendshipCard: nested(friendshipCardEntries),
 })
 
 export const UnionShape = record({
@@ -262,7 +265,7 @@ export const CategoryPlayersShape = record({
   ),
 })
 
-const FanTeamShape = record({
+export const FanTeamShape = record({
   TeamId: id,
   LeagueId: num,
   Title: text,

@@ -1,61 +1,16 @@
+import type * as v from 'valibot'
+import type { AccountDetailsShape, ClubInfoShape, FanShape, FanTeamShape, FriendsAndFansShape, PendingShape, UserSummaryShape, TokenShape, UserJobShape, TeamRefShape, FriendshipCardShape, UserInfoShape } from './answers'
 // The server's records, named and spelled as the server sends them.
 
-export interface TokenRecord {
-  access_token: string
-  token_type: string
-  expires_in?: number
-  userName?: string
-  '.issued'?: string
-  '.expires': string
-  [k: string]: unknown
-}
+export type TokenRecord = v.InferOutput<typeof TokenShape>
 
-export interface UserJob {
-  JobRoleName: string
-  LeagueId?: number
-  ClubId?: number
-  [k: string]: unknown
-}
+export type UserJob = v.InferOutput<typeof UserJobShape>
 
-export interface TeamRef {
-  TeamId: number
-  LeagueId?: number
-  ClubId?: number
-  Title?: string
-  LeagueTitle?: string
-  [k: string]: unknown
-}
+export type TeamRef = v.InferOutput<typeof TeamRefShape>
 
-export interface FriendshipCard {
-  ClubLogo?: string
-  Certification?: string
-  ClimbingIsPaid?: boolean
-  ContentForFriendShipCard?: string
-  ForeignFirstName?: string
-  ForeignLastName?: string
-  IdentNum?: string
-  UnionEmail?: string
-  UnionForeignName?: string
-  UnionWebSite?: string
-  ValidThrue?: string
-}
+export type FriendshipCard = v.InferOutput<typeof FriendshipCardShape>
 
-export interface UserInfo {
-  Id: number
-  UserName: string
-  FullName?: string
-  Image?: string | null
-  Role: string
-  UserJobs?: UserJob[] | null
-  Teams?: TeamRef[] | null
-  IsStartAlert?: boolean | null
-  IsTimeChange?: boolean | null
-  IsGameScores?: boolean | null
-  IsFriendRequest?: boolean | null
-  IsMessage?: boolean | null
-  FriendshipCard?: FriendshipCard | null
-  [k: string]: unknown
-}
+export type UserInfo = v.InferOutput<typeof UserInfoShape>
 
 export interface UnionRecord {
   Name: string
@@ -85,21 +40,7 @@ export interface ActivityRecord {
 }
 
 /** A person in any list of people. */
-export interface UserSummary {
-  Id: number
-  UserName?: string
-  FullName?: string
-  Image?: string | null
-  UserRole?: string
-  /** "Yes" (friends), "No", "Pending" (a request was sent), or absent (no relation). */
-  FriendshipStatus?: FriendshipStatus | null
-  CanRcvMsg?: boolean
-  Teams?: { Title?: string; [k: string]: unknown }[] | null
-  JobName?: string | null
-  PositionTitle?: string | null
-  PlayerDiscipline?: number | null
-  [k: string]: unknown
-}
+export type UserSummary = v.InferOutput<typeof UserSummaryShape>
 
 export type FriendshipStatus = 'Yes' | 'No' | 'Pending' | (string & {})
 
@@ -239,69 +180,20 @@ export type ScheduleEntry =
   | { type: 'event'; dateOrder: string; title: string; place?: string | null }
 
 /** The fan's club (the my-club requests answer in lower case). */
-export interface ClubInfoRecord {
-  id: number
-  name: string
-  logo?: string | null
-  totalPlayers: number
-  [k: string]: unknown
-}
+export type ClubInfoRecord = v.InferOutput<typeof ClubInfoShape>
 
-export interface FriendsAndFansRecord {
-  Friends: UserSummary[]
-  TeamFans: UserSummary[]
-  [k: string]: unknown
-}
+export type FriendsAndFansRecord = v.InferOutput<typeof FriendsAndFansShape>
 
 /** A team of a fan's public record, with the statistics the team stats card reads. */
-export interface FanTeam {
-  TeamId: number
-  LeagueId: number
-  Title?: string | null
-  League?: string | null
-  Logo?: string | null
-  Ratio?: string | null
-  SuccsessLevel?: number | null
-  Place?: number | string | null
-  [k: string]: unknown
-}
+export type FanTeam = v.InferOutput<typeof FanTeamShape>
 
-export interface FanRecord {
-  Id: number
-  UserName: string
-  FullName?: string | null
-  Image?: string | null
-  FriendshipStatus?: FriendshipStatus | null
-  NumberOfFriends?: number
-  NumberOfCommonFriends?: number
-  Friends?: UserSummary[]
-  Teams?: FanTeam[]
-  [k: string]: unknown
-}
+export type FanRecord = v.InferOutput<typeof FanShape>
 
 /** What the profile editor reads and sends back; other fields go back unchanged. */
-export interface AccountDetails {
-  UserName: string
-  FullName?: string | null
-  Email?: string | null
-  IsGameRecords?: boolean
-  OldPassword?: string
-  NewPassword?: string
-  RepeatPassword?: string
-  Teams?: unknown[]
-  [k: string]: unknown
-}
+export type AccountDetails = v.InferOutput<typeof AccountDetailsShape>
 
 /** A friendship request waiting for the signed-in user's answer. */
-export interface PendingFriendRequest {
-  Id: number
-  Timestamp1?: string
-  Image?: string | null
-  FullName?: string | null
-  UserName?: string | null
-  FriendshipStatus?: FriendshipStatus | null
-  [k: string]: unknown
-}
+export type PendingFriendRequest = v.InferOutput<typeof PendingShape>
 
 /** A season of the competitions lists. */
 export interface SeasonRecord {
