@@ -129,6 +129,8 @@ export const GameDetailsShape = record({
 
 export const RefereeGamesShape = record({ NextGames: listOf(GameShape), ClosedGames: listOf(GameShape) })
 
+export const FacebookAccountShape = record({ Exists: bool })
+
 export const TokenShape = record({ access_token: v.string(), token_type: v.string(), expires_in: num, userName: text, '.issued': text, '.expires': v.string() })
 
 export const TeamRefShape = record({ TeamId: id, LeagueId: num, ClubId: num, Title: text, LeagueTitle: text })

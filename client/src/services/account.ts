@@ -2,7 +2,7 @@
 // and the user record into the store and shows nothing; screens decide what follows.
 // Passwords and tokens only ever travel in request bodies and headers, and are never logged.
 import { download, upload } from './transfer'
-import { checked, TokenShape, UserInfoShape } from '../core/answers'
+import { checked, FacebookAccountShape, TokenShape, UserInfoShape } from '../core/answers'
 import { makeRequest, type ApiResponse } from '../core/api'
 import {
   API_ACCOUNT_FORGOT_PASS,
@@ -17,7 +17,7 @@ import {
 import { BASE_API_URL, TOKEN_KEY, UNION_ID, USER_INFO_KEY, USER_LANG_KEY } from '../core/settings'
 import { LocalStore } from '../core/store'
 import { currentUser } from '../core/auth'
-import type { TeamChoice, TokenRecord, UserInfo } from '../core/records'
+import type { FacebookAccount, TeamChoice, TokenRecord, UserInfo } from '../core/records'
 import { device } from '../device'
 import type { FacebookLogin } from '../device/device'
 
@@ -215,8 +215,8 @@ export const userManagmentService = {
     return device.facebook.api(path, permissions)
   },
 
-  fbAccountExist(facebookId: string): Promise<ApiResponse<{ Exists: boolean }>> {
-    return makeRequest({ method: 'GET', url: `${BASE_API_URL}${API_FB_ACCOUNT_EXIST}/${encodeURIComponent(facebookId)}` })
+  fbAccountExist(facebookId: string) {
+    return checked(FacebookAccountShape, makeRequest<FacebookAccount>({ method: 'GET', url: `${BASE_API_URL}${API_FB_ACCOUNT_EXIST}/${encodeURIComponent(facebookId)}` }))
   },
 
   registerFan(name: string, password: string, email: string, teams: TeamChoice[], imageAddress?: string | null): Promise<ApiResponse<TokenRecord> | UploadOutcome> {

@@ -282,6 +282,19 @@ describe('registrations', () => {
 })
 
 describe('the other requests', () => {
+  it.each([
+    [{ Exists: true }, { Exists: true }],
+    [{ Exists: 'yes' }, { Exists: undefined }],
+    [[true], 'failed'],
+    ['true', 'failed'],
+  ])('reads a Facebook account answer %j as %j', async (body, read) => {
+    net.answer = () => json(body)
+    const got = await account.fbAccountExist('1').then((r) => r.data, () => 'failed')
+    if (read === 'failed') expect(got).toBe('failed')
+    else expect(got).toMatchObject(read)
+  })
+
+
   it('checks a Facebook account, asks for the details and reports a message with exactly these bodies', async () => {
     await account.fbAccountExist('10 15/0')
     await account.forgotPassword('dana@example.com', 'dana')
