@@ -114,7 +114,8 @@ const MISFITS: Misfit[] = [
 
 for (const m of MISFITS) {
   test(`a 200 answer of ${m.name} is a failed load`, async ({ app, platform }) => {
-    await platform.fault(m.path, { status: 200, body: m.body, times: 5 })
+    // As text, so that the stand-in sends it exactly as written (its answer schemas would coerce a record).
+    await platform.fault(m.path, { status: 200, body: JSON.stringify(m.body), times: 5 })
     await app.open(m.address, m.user ? { store: await app.signedInAs(m.user) } : {})
     await expect(app.waitLayer).toHaveCount(0)
     if (m.shows) await m.shows(app)
