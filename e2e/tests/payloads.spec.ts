@@ -86,6 +86,7 @@ const MISFITS: Misfit[] = [
   { name: 'tournaments without titles', path: '/api/Leauges/SectionET/climbing', body: [{ Id: 1, Title: 1 }], address: '/app/eilat-tournament' },
   { name: 'fan without a name or friend count', path: '/api/Fans/90029', body: { Id: 90029, UserName: 7, NumberOfFriends: 'many' }, address: '/app/fanpage/90029', never: /^0 / },
   { name: 'profile details without a name', path: '/api/Account/Details', body: { Email: 5, OldPassword: 1 }, address: '/app/fan/edit', user: 'noa.levi' },
+  { name: 'friends and fans that are not lists', path: '/api/Fans/Home/Team/*', body: { Friends: 5, TeamFans: 'x' }, address: '/app/fan/friends', user: 'gili.fan' },
   { name: 'notifications none of which can be read', path: '/api/Notifications/list', body: [{ MsgId: 'a' }, null], address: '/app/notifications', user: 'noa.levi' },
   {
     name: 'club box without its name and players',

@@ -48,6 +48,12 @@ export const listAnswer = <S extends Schema>(item: S) =>
   )
 
 /**
+ * The list a screen is about, inside a record: it must be a list, and one none of whose items can
+ * be read is a failed load, as a list answer is.
+ */
+export const mainList = <S extends Schema>(item: S) => listAnswer(item)
+
+/**
  * A record that is only worth showing with a name: at least one of the keys holds a text (a
  * Facebook user, say, may have a full name and no user name).
  */
@@ -293,7 +299,7 @@ export const FanShape = named(
   'FullName',
 )
 export const ClubInfoShape = record({ id, name: v.string(), logo: text, totalPlayers: figure })
-export const FriendsAndFansShape = record({ Friends: listOf(UserSummaryShape), TeamFans: listOf(UserSummaryShape) })
+export const FriendsAndFansShape = record({ Friends: mainList(UserSummaryShape), TeamFans: mainList(UserSummaryShape) })
 export const PendingShape = named({ Id: id, Timestamp1: text, Image: text, FullName: text, UserName: text, FriendshipStatus: text }, 'UserName', 'FullName')
 // The details go back to the server whole, so a record without the account's name is not saved over it.
 export const AccountDetailsShape = named({

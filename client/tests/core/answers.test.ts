@@ -8,6 +8,7 @@ import {
   countAnswer,
   EventShape,
   FanShape,
+  FriendsAndFansShape,
   GameDetailsShape,
   listAnswer,
   NotificationShape,
@@ -63,6 +64,9 @@ describe('answers checked where they arrive', () => {
     ['the clubs with teams, a team without its id left out', listAnswer(ClubTeamsShape), [{ Id: 101, Title: 'חיפה', Teams: [{ TeamId: '1' }, { TeamId: 1101, Title: 'בולדר' }] }], { data: [{ Id: 101, Teams: [{ TeamId: 1101 }] }] }],
     ['clubs with teams whose names are missing', listAnswer(ClubTeamsShape), [{ Id: 101, Title: 5 }, { Id: 102 }], { failed: 0 }],
     ['people without any name', listAnswer(UserSummaryShape), [{ Id: 1 }, { Id: 2, UserName: 3 }], { failed: 0 }],
+    ['friends and fans whose lists are not lists', FriendsAndFansShape, { Friends: 5, TeamFans: 'x' }, { failed: 0 }],
+    ['friends and fans none of whose friends can be read', FriendsAndFansShape, { Friends: [{ Id: 'a' }], TeamFans: [] }, { failed: 0 }],
+    ['friends and fans, both empty', FriendsAndFansShape, { Friends: [], TeamFans: [] }, { data: { Friends: [], TeamFans: [] } }],
   ])('%s', async (_name, schema, data, expected) => {
     const got = await outcome(checked(schema, ok(data)))
     if ('data' in expected) expect(got).toMatchObject(expected)

@@ -291,7 +291,7 @@ describe('the other requests', () => {
     net.answer = () => json(body)
     const got = await account.fbAccountExist('1').then((r) => r.data, () => 'failed')
     if (read === 'failed') expect(got).toBe('failed')
-    else expect(got).toMatchObject(read)
+    else expect(got).toMatchObject(read as object)
   })
 
 
