@@ -295,6 +295,20 @@ test.describe('Facebook registration confirmation', () => {
     expect(registration.body).toMatchObject({ UserName: 'Noam Facebook', FullName: 'Noam Facebook', Email: 'noam@example.com', FbId: '10150000000000002', Teams: [{ TeamId: 1202 }], Lang: 'en' })
     expect(await platform.sql("SELECT COUNT(*) AS n FROM users WHERE facebook_id = '10150000000000002'")).toEqual([{ n: 0 }])
   })
+
+  test('a registration taken whose sign-in then fails opens the role chooser, not an error that invites registering again', async ({ app, page, platform }) => {
+    const T = texts.iw
+    await app.open('/app/fbSignUpConfirm/10150000000000002?userName=Noam', { lang: 'iw' })
+    await pickTeams(app, page, 'iw', [[JERUSALEM, 'ירושלים - נוער']])
+    await teamList(page).getByRole('button', { name: T.ok }).click()
+    await app.screen.getByRole('checkbox', { name: T.confirm }).click()
+    await platform.fault('/api/Account/RegisterFanFB', { status: 200, body: '{"Id": 1, "UserName": "Noam"}' })
+    await platform.fault('/token', { status: 503 })
+    await app.screen.getByRole('button', { name: T.register, exact: true }).click()
+    await expect(page).toHaveURL(/\/app\/roleChooser$/)
+    await expect(app.waitLayer).toHaveCount(0)
+    await expect(app.popup).toHaveCount(0)
+  })
 })
 
 test.describe('fan sign-in', () => {
