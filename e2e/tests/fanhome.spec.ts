@@ -193,3 +193,19 @@ test.describe('member card', () => {
     })
   }
 })
+
+test('a member card whose code cannot be fetched is said, without a page error, at every tap', async ({ app, page, platform }) => {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  await page.route(/\/MemberCard-[^/]*\.js$/, (route) => route.abort('internetdisconnected'))
+  await app.open('/app/fan', await storeFor(app, platform, 'tamar', 'en'))
+  const button = page.getByTestId('fan-home').getByRole('button', { name: texts.en.card })
+  for (let tap = 0; tap < 2; tap++) {
+    await button.click()
+    await expect(app.popup).toContainText('Could not load')
+    await app.popup.getByRole('button', { name: 'OK' }).click()
+    await expect(app.popup).toHaveCount(0)
+  }
+  await expect(page.getByTestId('member-card')).toHaveCount(0)
+  expect(errors).toEqual([])
+})
