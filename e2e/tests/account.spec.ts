@@ -34,6 +34,7 @@ const texts = {
     later: 'ארשם מאוחר יותר',
     back: 'חזרה',
     close: 'סגור',
+    accountMade: 'החשבון נוצר',
   },
   en: {
     username: 'Select a Name',
@@ -65,6 +66,7 @@ const texts = {
     later: "I'll register later",
     back: 'Back',
     close: 'Close',
+    accountMade: 'Your account was made',
   },
 } as const
 
@@ -149,6 +151,58 @@ test.describe('fan registration', () => {
       })
       const info = JSON.parse((await stored(page)).userInfo!)
       expect(info).toMatchObject({ UserName: name, Role: 'fans', Teams: [{ TeamId: 1251 }, { TeamId: 1101 }] })
+    })
+
+    test(`a registration whose sign-in fails says the account was made and opens the sign-in with the name filled (${lang})`, async ({ app, page, platform }) => {
+      const T = texts[lang]
+      const name = `late-${lang}`
+      await app.open('/app/signupFan', { lang })
+      await field(app, T.username).fill(name)
+      await field(app, T.email).fill(`${name}@example.com`)
+      await field(app, T.password).fill('secret99')
+      await field(app, T.passwordAgain).fill('secret99')
+      await pickTeams(app, page, lang, [[JERUSALEM, 'ירושלים - נוער']])
+      await teamList(page).getByRole('button', { name: T.ok }).click()
+      await app.screen.getByRole('checkbox', { name: T.confirm }).click()
+      await platform.fault('/token', { status: 503 })
+      await app.screen.getByRole('button', { name: T.register, exact: true }).click()
+
+      await expect(app.popup).toContainText(T.accountMade)
+      await expect(app.popup).not.toContainText(T.error)
+      await expect(app.waitLayer).toHaveCount(0)
+      await app.popup.getByRole('button', { name: T.ok }).click()
+      await expect(page).toHaveURL(/\/app\/login$/)
+      await expect(field(app, T.loginName)).toHaveValue(name)
+      await expect(field(app, T.loginPassword)).toHaveValue('')
+      expect(await platform.sql('SELECT count(*) AS n FROM users WHERE user_name = ?', [name])).toEqual([{ n: 1 }])
+
+      await field(app, T.loginPassword).fill('secret99')
+      await app.screen.getByRole('button', { name: T.letMeIn }).click()
+      await expect(page).toHaveURL(/\/app\/fan$/)
+      expect(JSON.parse((await stored(page)).userInfo!)).toMatchObject({ UserName: name, Role: 'fans' })
+    })
+
+    test(`a user name the server refuses goes as typed and its message is shown as text (${lang})`, async ({ app, page, platform }) => {
+      const T = texts[lang]
+      const refusal = 'שם המשתמש מכיל תווים שאינם מותרים <b>'
+      await app.open('/app/signupFan', { lang })
+      await field(app, T.email).fill('odd@example.com')
+      await field(app, T.password).fill('secret99')
+      await field(app, T.passwordAgain).fill('secret99')
+      await pickTeams(app, page, lang, [[JERUSALEM, 'ירושלים - נוער']])
+      await teamList(page).getByRole('button', { name: T.ok }).click()
+      await app.screen.getByRole('checkbox', { name: T.confirm }).click()
+      for (const name of ['da\u200Bna', 'p\u0430ypal', '\u202Eevil', '<img src=x onerror=alert(1)>']) {
+        await platform.fault('/api/Account/RegisterFan', { status: 400, body: { Message: refusal } })
+        await field(app, T.username).fill(name)
+        await app.screen.getByRole('button', { name: T.register, exact: true }).click()
+        await expectPopup(app, T.error, refusal)
+        await app.popup.getByRole('button', { name: T.ok }).click()
+        const sent = (await platform.journal()).filter((e) => e.path === '/api/Account/RegisterFan').at(-1)!
+        expect((sent.body as { UserName: string }).UserName).toBe(name)
+        await expect(field(app, T.username)).toHaveValue(name)
+      }
+      expect(await accountCalls(app)).toEqual(Array(4).fill('POST /api/Account/RegisterFan'))
     })
 
     test(`a taken user name shows the server's message and keeps the form (${lang})`, async ({ app, page }) => {
@@ -241,6 +295,20 @@ test.describe('Facebook registration confirmation', () => {
     expect(registration.body).toMatchObject({ UserName: 'Noam Facebook', FullName: 'Noam Facebook', Email: 'noam@example.com', FbId: '10150000000000002', Teams: [{ TeamId: 1202 }], Lang: 'en' })
     expect(await platform.sql("SELECT COUNT(*) AS n FROM users WHERE facebook_id = '10150000000000002'")).toEqual([{ n: 0 }])
   })
+
+  test('a registration taken whose sign-in then fails opens the role chooser, not an error that invites registering again', async ({ app, page, platform }) => {
+    const T = texts.iw
+    await app.open('/app/fbSignUpConfirm/10150000000000002?userName=Noam', { lang: 'iw' })
+    await pickTeams(app, page, 'iw', [[JERUSALEM, 'ירושלים - נוער']])
+    await teamList(page).getByRole('button', { name: T.ok }).click()
+    await app.screen.getByRole('checkbox', { name: T.confirm }).click()
+    await platform.fault('/api/Account/RegisterFanFB', { status: 200, body: '{"Id": 1, "UserName": "Noam"}' })
+    await platform.fault('/token', { status: 503 })
+    await app.screen.getByRole('button', { name: T.register, exact: true }).click()
+    await expect(page).toHaveURL(/\/app\/roleChooser$/)
+    await expect(app.waitLayer).toHaveCount(0)
+    await expect(app.popup).toHaveCount(0)
+  })
 })
 
 test.describe('fan sign-in', () => {
@@ -278,6 +346,22 @@ test.describe('fan sign-in', () => {
       await expect.poll(async () => (await app.deviceCalls()).some((c) => c.facility === 'push' && c.method === 'register')).toBe(true)
     })
   }
+
+  test('after signing in, going back does not return to the filled sign-in form', async ({ app, page }) => {
+    const T = texts.iw
+    await app.open('/app/roleChooser', { lang: 'iw' })
+    await app.screen.getByRole('button', { name: T.fan }).click()
+    await field(app, T.loginName).fill('dana')
+    await field(app, T.loginPassword).fill(PASSWORD)
+    await app.screen.getByRole('button', { name: T.letMeIn }).click()
+    await expect(page).toHaveURL(/\/app\/fan$/)
+    await expect(app.waitLayer).toHaveCount(0)
+    await page.goBack()
+    await page.waitForTimeout(300)
+    await expect(page).not.toHaveURL(/\/app\/login$/)
+    // Ionic keeps pages it has shown; none of them holds the password.
+    for (const input of await page.locator('input[type=password]').all()) await expect(input).toHaveValue('')
+  })
 
   for (const lang of LANGS) {
     test(`a failing user-record fetch after a good sign-in shows the error with no spinner left (${lang})`, async ({ app, page, platform }) => {

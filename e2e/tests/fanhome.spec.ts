@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright'
 import { test, expect, type App, type Platform } from '../fixtures'
 import type { Page } from '@playwright/test'
 import { storeFor } from './people'
@@ -158,3 +159,53 @@ for (const lang of ['iw', 'en'] as const) {
     })
   })
 }
+
+test.describe('member card', () => {
+  for (const theme of ['light', 'dark'] as const) {
+    test(`its code and modal come only with the first tap, and its texts are readable (${theme})`, async ({ app, page, platform }) => {
+      await page.emulateMedia({ colorScheme: theme })
+      const scripts: string[] = []
+      page.on('request', (r) => {
+        if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname)
+      })
+      await app.open('/app/fan', await storeFor(app, platform, 'tamar', 'iw'))
+      const home = app.screen.getByTestId('fan-home')
+      await expect(home.getByTestId('club-row')).toBeVisible()
+      await expect(app.waitLayer).toHaveCount(0)
+      await page.waitForLoadState('networkidle')
+      const before = scripts.length
+      await expect(page.locator('ion-modal')).toHaveCount(0)
+
+      await home.getByRole('button', { name: texts.iw.card }).click()
+      const card = page.getByTestId('member-card')
+      await expect(card).toBeVisible()
+      expect(scripts.length).toBeGreaterThan(before)
+      await expect(card.getByTestId('card-front')).toContainText('Name: Tamar Ashkenazi')
+      await page.waitForTimeout(400)
+      const result = await new AxeBuilder({ page }).include('[data-testid="member-card"]').withRules(['color-contrast']).analyze()
+      expect(result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`))).toEqual([])
+
+      await card.getByRole('button', { name: texts.iw.close }).click()
+      await expect(card).toBeHidden()
+      // It opens again, from what was loaded (the closed modal stays in the page, so the home is found by its id).
+      await page.getByTestId('fan-home').getByRole('button', { name: texts.iw.card }).click()
+      await expect(card).toBeVisible()
+    })
+  }
+})
+
+test('a member card whose code cannot be fetched is said, without a page error, at every tap', async ({ app, page, platform }) => {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  await page.route(/\/MemberCard-[^/]*\.js$/, (route) => route.abort('internetdisconnected'))
+  await app.open('/app/fan', await storeFor(app, platform, 'tamar', 'en'))
+  const button = page.getByTestId('fan-home').getByRole('button', { name: texts.en.card })
+  for (let tap = 0; tap < 2; tap++) {
+    await button.click()
+    await expect(app.popup).toContainText('Could not load')
+    await app.popup.getByRole('button', { name: 'OK' }).click()
+    await expect(app.popup).toHaveCount(0)
+  }
+  await expect(page.getByTestId('member-card')).toHaveCount(0)
+  expect(errors).toEqual([])
+})

@@ -9,8 +9,8 @@ const HAGAR = { id: 90029, nick: 'hagar.fan', teams: [1101, 1201, 1301] }
 const BOAZ = { id: 90030, nick: 'boaz.fan' }
 
 const texts = {
-  iw: { friends: 'חברים', mutual: 'חברים משותפים', myTeams: 'הקבוצות שלי', prev: 'הקבוצה הקודמת', noData: 'אין נתונים', teamFans: 'אוהדי הקבוצה', noFriends: 'טרם צירפת חברים', noFans: 'לא נרשמו אוהדים לקבוצה', confirm: 'אשר/י', notFriend: 'משתמש זה אינו חבר', close: 'סגור', message: 'הודעת מערכת' },
-  en: { friends: 'Friends', mutual: 'Mutual friends', myTeams: 'My teams', prev: 'Previous team', noData: 'No data', teamFans: 'Team fans', noFriends: 'No Friends yet', noFans: 'No fans yet', confirm: 'Confirm', notFriend: 'This user is not a friend.', close: 'Close', message: 'Message' },
+  iw: { friends: 'חברים', mutual: 'חברים משותפים', myTeams: 'הקבוצות שלי', prev: 'הקבוצה הקודמת', noData: 'אין נתונים', teamFans: 'אוהדי הקבוצה', noFriends: 'טרם צירפת חברים', noFans: 'לא נרשמו אוהדים לקבוצה', confirm: 'אשר/י', notFriend: 'משתמש זה אינו חבר', close: 'סגור', message: 'הודעת מערכת', couldNotLoad: 'לא ניתן לטעון', retry: 'נסו שוב' },
+  en: { friends: 'Friends', mutual: 'Mutual friends', myTeams: 'My teams', prev: 'Previous team', noData: 'No data', teamFans: 'Team fans', noFriends: 'No Friends yet', noFans: 'No fans yet', confirm: 'Confirm', notFriend: 'This user is not a friend.', close: 'Close', message: 'Message', couldNotLoad: 'Could not load', retry: 'Try again' },
 } as const
 
 const fanRecord = (platform: Platform, id: number) => platform.get(`/api/Fans/${id}?UnionId=59`)
@@ -64,14 +64,22 @@ for (const lang of ['iw', 'en'] as const) {
       await expect(app.screen.locator('.fans-pane')).toHaveCount(0)
     })
 
-    test('an unknown or failing fan shows "no data" without a spinner', async ({ app, platform }) => {
+    test('an unknown fan shows "no data"; a failing one the failure line, whose retry loads him, without a spinner', async ({ app, platform }) => {
       await app.open('/app/fanpage/99999', { lang })
       await expect(app.screen.getByText(tx.noData)).toBeVisible()
+      await expect(app.screen.getByTestId('load-failed')).toHaveCount(0)
       await expect(app.waitLayer).toHaveCount(0)
-      await platform.fault(`/api/Fans/${BOAZ.id}`, { status: 500 })
-      await app.open(`/app/fanpage/${BOAZ.id}`, { lang })
-      await expect(app.screen.getByText(tx.noData)).toBeVisible()
-      await expect(app.waitLayer).toHaveCount(0)
+      for (const fault of [{ status: 500 }, { status: 200, body: '{"Id": "not a number", "UserName": 5}' }]) {
+        await platform.fault(`/api/Fans/${BOAZ.id}`, fault)
+        await app.open(`/app/fanpage/${BOAZ.id}`, { lang })
+        const failed = app.screen.getByTestId('load-failed')
+        await expect(failed).toContainText(tx.couldNotLoad)
+        await expect(app.screen.getByText(tx.noData)).toHaveCount(0)
+        await expect(app.waitLayer).toHaveCount(0)
+        await failed.getByRole('button', { name: tx.retry }).click()
+        await expect(app.screen.getByTestId('fan-box')).toContainText(BOAZ.nick)
+        await expect(failed).toHaveCount(0)
+      }
     })
   })
 
@@ -146,3 +154,128 @@ for (const lang of ['iw', 'en'] as const) {
     })
   })
 }
+
+const PASSWORD = 'Climb2026!'
+const NOA_ID = 70001
+const profileTexts = {
+  iw: { name: 'שם', email: 'דואר אלקטרוני', oldPassword: 'סיסמה נוכחית', newPassword: 'סיסמה חדשה', repeat: 'הקלד/י שוב את הסיסמה החדשה', save: 'שמור', saved: 'הנתונים עודכנו בהצלחה', message: 'הודעת מערכת', error: 'שגיאה', ok: 'אישור', messages: 'הודעת מערכת', limit: 'עד 200 תווים', notConfirmed: 'לא ניתן היה לוודא', couldNotSave: 'השמירה נכשלה' },
+  en: { name: 'Name', email: 'Email', oldPassword: 'Current password', newPassword: 'New password', repeat: 'Repeat new password', save: 'Save changes', saved: 'Data updated successfully', message: 'Message', error: 'Error', ok: 'OK', messages: 'Message', limit: 'at most 200 characters', notConfirmed: 'could not be confirmed', couldNotSave: 'Could not save' },
+} as const
+
+const storedKeys = (page: Page) =>
+  page.evaluate(() => Object.fromEntries(['token', 'userInfo', 'userLang', 'lastTeam'].map((k) => [k, localStorage.getItem(k)])))
+/** The store's four keys, the user record without the switches that Save writes into it first. */
+const signIn = async (page: Page) => {
+  const s = await storedKeys(page)
+  const { IsStartAlert, IsTimeChange, IsGameScores, IsFriendRequest, IsMessage, ...user } = JSON.parse(s.userInfo ?? 'null') ?? {}
+  return { ...s, userInfo: user }
+}
+const updates = async (platform: Platform) => (await platform.journal()).filter((r) => r.path === '/api/Account/Update')
+const tokenStatus = (platform: Platform, name: string, password: string) =>
+  fetch(`${platform.url}/token`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', AuthenticationType: 'usernamepassword' },
+    body: `grant_type=password&userName=${encodeURIComponent(name)}&password=${encodeURIComponent(password)}&lang=iw`,
+  }).then((r) => r.status)
+
+async function openProfile(app: App, platform: Platform, lang: 'iw' | 'en') {
+  const { store } = await storeFor(app, platform, 'noa.levi', lang)
+  await app.open('/app/fan/edit', { store })
+  await expect(app.screen.getByTestId('profile-name')).toHaveValue('noa.levi')
+  await expect(app.waitLayer).toHaveCount(0)
+}
+
+async function popupTexts(app: App, ok: string): Promise<string[]> {
+  const seen: string[] = []
+  await expect(app.popup).toHaveCount(1)
+  while ((await app.popup.count()) > 0) {
+    seen.push((await app.popup.textContent()) ?? '')
+    await app.popup.getByRole('button', { name: ok }).click()
+  }
+  return seen
+}
+
+for (const lang of ['iw', 'en'] as const) {
+  const P = profileTexts[lang]
+  test.describe(`profile saving (${lang})`, () => {
+    test('an edited name is not sent: the old name still signs in; a malformed e-mail goes to the server, whose message is shown', async ({ app, page, platform }) => {
+      await openProfile(app, platform, lang)
+      await app.screen.getByTestId('profile-name').fill('noa.renamed')
+      await app.screen.getByRole('button', { name: P.save }).click()
+      await expect(app.popup).toContainText(P.saved)
+      await app.popup.getByRole('button', { name: P.ok }).click()
+      const [first] = await updates(platform)
+      expect(first.body).toMatchObject({ UserName: 'noa.levi' })
+      expect(await tokenStatus(platform, 'noa.levi', PASSWORD)).toBe(200)
+
+      await app.screen.getByLabel(P.email, { exact: true }).fill('not-an-address')
+      await app.screen.getByRole('switch', { name: P.messages }).click()
+      await app.screen.getByRole('button', { name: P.save }).click()
+      await expect(app.popup.locator('.popup-title')).toHaveText(P.error)
+      await expect(app.popup).toContainText('The e-mail address is not valid.')
+      expect((await updates(platform)).at(-1)!.body).toMatchObject({ Email: 'not-an-address' })
+      expect(JSON.parse((await storedKeys(page)).userInfo!).IsMessage).toBe(false)
+    })
+
+    test('a new password over 200 characters is stopped with the limit; 200 are sent', async ({ app, platform }) => {
+      await openProfile(app, platform, lang)
+      await app.screen.getByLabel(P.oldPassword, { exact: true }).fill(PASSWORD)
+      for (const [length, sent] of [[201, false], [200, true]] as const) {
+        await app.screen.getByLabel(P.newPassword, { exact: true }).fill('p'.repeat(length))
+        await app.screen.getByLabel(P.repeat, { exact: true }).fill('p'.repeat(length))
+        await app.screen.getByRole('button', { name: P.save }).click()
+        if (!sent) await expect(app.popup).toContainText(P.limit)
+        else await expect(app.popup).toContainText(P.saved)
+        await app.popup.getByRole('button', { name: P.ok }).click()
+        expect(await updates(platform)).toHaveLength(sent ? 1 : 0)
+      }
+      expect(await tokenStatus(platform, 'noa.levi', 'p'.repeat(200))).toBe(200)
+    })
+
+    test('offline or with a failed re-read the store is kept; only a refused token ends the sign-in', async ({ app, page, platform }) => {
+      await openProfile(app, platform, lang)
+      // The header has chosen its team by now.
+      await expect.poll(async () => (await storedKeys(page)).lastTeam).not.toBeNull()
+      const before = await signIn(page)
+      expect(before.userInfo).toMatchObject({ UserName: 'noa.levi' })
+
+      // No network for the update and the re-read.
+      await page.route(/\/api\/Account\/(Update|UserInfo)/, (route) => route.abort('internetdisconnected'))
+      await app.screen.getByRole('button', { name: P.save }).click()
+      expect((await popupTexts(app, P.ok)).join(' ')).toContain(P.couldNotSave)
+      expect(await signIn(page)).toEqual(before)
+      await page.unroute(/\/api\/Account\/(Update|UserInfo)/)
+
+      // The update is taken but its confirmation fails.
+      await platform.fault('/api/Account/UserInfo', { status: 503 })
+      await app.screen.getByRole('button', { name: P.save }).click()
+      const said = (await popupTexts(app, P.ok)).join(' ')
+      expect(said).toContain(P.notConfirmed)
+      expect(said).not.toContain(P.saved)
+      expect(await signIn(page)).toEqual(before)
+      await expect(page).toHaveURL(/\/app\/fan\/edit$/)
+
+      // The server says the token is no longer valid.
+      await platform.fault('/api/Account/UserInfo', { status: 401, body: { Message: 'Authorization has been denied for this request.' } })
+      await app.screen.getByRole('button', { name: P.save }).click()
+      await popupTexts(app, P.ok)
+      await expect.poll(async () => (await storedKeys(page)).token).toBeNull()
+      await expect(page).toHaveURL(/\/app\/roleChooser$/)
+    })
+  })
+}
+
+test('a failed picture upload is the first popup seen, above the success of the details', async ({ app, page, platform }) => {
+  await openProfile(app, platform, 'iw')
+  await platform.fault('/api/Account/UploadProfilePicture', { status: 500, body: { Message: 'The picture could not be stored.' } })
+  await page.evaluate(() => ((window as any).__device.media.next = [{ path: 'file:///fake/pictures/me.jpg' }]))
+  await app.screen.locator('.picture-button').click()
+  await app.screen.getByRole('menuitem', { name: 'גלריה' }).click()
+  await app.screen.getByRole('button', { name: 'שמור' }).click()
+  const seen = await popupTexts(app, 'אישור')
+  expect(seen).toHaveLength(2)
+  expect(seen[0]).toContain('התמונה לא נשמרה.')
+  expect(seen[0]).toContain('The picture could not be stored.')
+  expect(seen[1]).toContain('הנתונים עודכנו בהצלחה')
+  expect((await platform.sql('SELECT image FROM users WHERE id = ?', [NOA_ID]))[0].image).not.toMatch(/me\.jpg/)
+})

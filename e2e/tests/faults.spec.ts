@@ -88,7 +88,7 @@ const ENTRIES: Entry[] = [
   { screen: 'regulations', address: '/app/rules', path: '/api/Union/59', main: false },
   { screen: 'game', address: '/app/game/4', path: '/api/Games/4', main: true },
   { screen: 'history', address: '/app/history/4', path: '/api/Games/4', main: false },
-  { screen: 'fan page', address: '/app/fanpage/90029', path: '/api/Fans/90029', main: false },
+  { screen: 'fan page', address: '/app/fanpage/90029', path: '/api/Fans/90029', main: true },
   { screen: 'friends', address: '/app/fan/friends', user: 'gili.fan', path: '/api/Fans/Home/Team/*', main: true },
   { screen: 'fan home', address: '/app/fan', user: 'noa.levi', path: '/api/Leauges/AthleticsSeasons/59', main: false },
   { screen: 'fan home', address: '/app/fan', user: 'noa.levi', path: '/api/Account/ClimbingAchivementInfo/*', main: false },

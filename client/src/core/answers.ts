@@ -36,8 +36,29 @@ export function listOf<S extends Schema>(item: S) {
   )
 }
 
-/** A list answer: it must be a list; items that do not fit are left out. */
-export const listAnswer = <S extends Schema>(item: S) => v.pipe(v.array(v.unknown()), v.transform((items) => v.parse(listOf(item), items)))
+/**
+ * A list answer: it must be a list; items that do not fit are left out, but a list none of whose
+ * items can be read is a failed load, not an empty one.
+ */
+export const listAnswer = <S extends Schema>(item: S) =>
+  v.pipe(
+    v.array(v.unknown()),
+    v.check((items) => items.length === 0 || items.some((it) => v.is(item, it))),
+    v.transform((items) => v.parse(listOf(item), items)),
+  )
+
+/**
+ * The list a screen is about, inside a record: it must be a list, and one none of whose items can
+ * be read is a failed load, as a list answer is.
+ */
+export const mainList = <S extends Schema>(item: S) => listAnswer(item)
+
+/**
+ * A record that is only worth showing with a name: at least one of the keys holds a text (a
+ * Facebook user, say, may have a full name and no user name).
+ */
+export const named = <E extends v.ObjectEntries>(entries: E, ...names: (keyof E & string)[]) =>
+  v.pipe(record(entries), v.check((r) => names.some((k) => typeof r[k] === 'string')))
 
 /** Only a finite number, for counts and totals. */
 export const countAnswer = v.pipe(v.number(), v.finite())
@@ -54,6 +75,8 @@ export function checked<T>(schema: Schema, request: Promise<ApiResponse<T>>): Pr
 // ---- the records ----
 
 const id = v.pipe(v.number(), v.finite())
+/** A figure a screen shows as it stands: absent or wrong, it would read as a made-up 0. */
+const figure = v.pipe(v.number(), v.finite())
 
 const userSummaryEntries = {
   Id: id,
@@ -68,7 +91,7 @@ const userSummaryEntries = {
   PositionTitle: text,
   PlayerDiscipline: num,
 }
-export const UserSummaryShape = record(userSummaryEntries)
+export const UserSummaryShape = named(userSummaryEntries, 'UserName', 'FullName')
 
 const gameEntries = {
   GameId: id,
@@ -112,9 +135,26 @@ export const GameDetailsShape = record({
 
 export const RefereeGamesShape = record({ NextGames: listOf(GameShape), ClosedGames: listOf(GameShape) })
 
+export const FacebookAccountShape = record({ Exists: bool })
+
 export const TokenShape = record({ access_token: v.string(), token_type: v.string(), expires_in: num, userName: text, '.issued': text, '.expires': v.string() })
 
-const TeamRefShape = record({ TeamId: id, LeagueId: num, ClubId: num, Title: text, LeagueTitle: text })
+export const TeamRefShape = record({ TeamId: id, LeagueId: num, ClubId: num, Title: text, LeagueTitle: text })
+export const UserJobShape = record({ JobRoleName: v.string(), LeagueId: num, ClubId: num })
+const friendshipCardEntries = {
+  ClubLogo: text,
+  Certification: text,
+  ClimbingIsPaid: bool,
+  ContentForFriendShipCard: text,
+  ForeignFirstName: text,
+  ForeignLastName: text,
+  IdentNum: text,
+  UnionEmail: text,
+  UnionForeignName: text,
+  UnionWebSite: text,
+  ValidThrue: text,
+}
+export const FriendshipCardShape = record(friendshipCardEntries)
 
 export const UserInfoShape = record({
   Id: id,
@@ -122,30 +162,18 @@ export const UserInfoShape = record({
   FullName: text,
   Image: text,
   Role: v.string(),
-  UserJobs: listOf(record({ JobRoleName: v.string(), LeagueId: num, ClubId: num })),
+  UserJobs: listOf(UserJobShape),
   Teams: listOf(TeamRefShape),
   IsStartAlert: bool,
   IsTimeChange: bool,
   IsGameScores: bool,
   IsFriendRequest: bool,
   IsMessage: bool,
-  FriendshipCard: nested({
-    ClubLogo: text,
-    Certification: text,
-    ClimbingIsPaid: bool,
-    ContentForFriendShipCard: text,
-    ForeignFirstName: text,
-    ForeignLastName: text,
-    IdentNum: text,
-    UnionEmail: text,
-    UnionForeignName: text,
-    UnionWebSite: text,
-    ValidThrue: text,
-  }),
+  FriendshipCard: nested(friendshipCardEntries),
 })
 
 export const UnionShape = record({
-  Name: text,
+  Name: v.string(),
   Logo: text,
   PrimaryImage: text,
   Description: text,
@@ -156,17 +184,19 @@ export const UnionShape = record({
   Email: text,
   DocId: num,
 })
-export const BannerShape = record({ BannerId: id, ImageName: text, LinkUrl: text })
-export const ActivityShape = record({ ActivityId: id, ActivityName: text, StartDate: text, EndDate: text })
-export const ClubShape = record({ id, name: text, logo: text, totalPlayers: num, totalFans: num, ClubId: num, Title: text, Logo: text })
+export const BannerShape = record({ BannerId: id, ImageName: v.string(), LinkUrl: text })
+export const ActivityShape = record({ ActivityId: id, ActivityName: v.string(), StartDate: text, EndDate: text })
+export const ClubShape = named({ id, name: text, logo: text, totalPlayers: num, totalFans: num, ClubId: num, Title: text, Logo: text }, 'name', 'Title')
+/** The union's clubs with their teams, as the team selection and the teams list read them. */
+export const ClubTeamsShape = named({ Id: id, Title: text, Name: text, Teams: listOf(record({ TeamId: id, Title: text, Logo: text })) }, 'Title', 'Name')
 
 export const NotificationShape = record({ MsgId: id, IsRead: bool, SendDate: text, Message: text })
 export const ScheduleGameShape = record({ ...gameEntries, GameId: num, CycleId: id })
 
-export const SeasonShape = record({ Id: id, Name: text })
+export const SeasonShape = record({ Id: id, Name: v.string() })
 export const CompetitionShape = record({
   Id: id,
-  Title: text,
+  Title: v.string(),
   Logo: text,
   AthleticId: num,
   TotalPlayers: num,
@@ -243,7 +273,7 @@ export const CategoryPlayersShape = record({
   ),
 })
 
-const FanTeamShape = record({
+export const FanTeamShape = record({
   TeamId: id,
   LeagueId: num,
   Title: text,
@@ -253,21 +283,26 @@ const FanTeamShape = record({
   SuccsessLevel: num,
   Place: textOrNum,
 })
-export const FanShape = record({
-  Id: id,
-  UserName: text,
-  FullName: text,
-  Image: text,
-  FriendshipStatus: text,
-  NumberOfFriends: num,
-  NumberOfCommonFriends: num,
-  Friends: listOf(UserSummaryShape),
-  Teams: listOf(FanTeamShape),
-})
-export const ClubInfoShape = record({ id, name: text, logo: text, totalPlayers: num })
-export const FriendsAndFansShape = record({ Friends: listOf(UserSummaryShape), TeamFans: listOf(UserSummaryShape) })
-export const PendingShape = record({ Id: id, Timestamp1: text, Image: text, FullName: text, UserName: text, FriendshipStatus: text })
-export const AccountDetailsShape = record({
+export const FanShape = named(
+  {
+    Id: id,
+    UserName: text,
+    FullName: text,
+    Image: text,
+    FriendshipStatus: text,
+    NumberOfFriends: figure,
+    NumberOfCommonFriends: num,
+    Friends: listOf(UserSummaryShape),
+    Teams: listOf(FanTeamShape),
+  },
+  'UserName',
+  'FullName',
+)
+export const ClubInfoShape = record({ id, name: v.string(), logo: text, totalPlayers: figure })
+export const FriendsAndFansShape = record({ Friends: mainList(UserSummaryShape), TeamFans: mainList(UserSummaryShape) })
+export const PendingShape = named({ Id: id, Timestamp1: text, Image: text, FullName: text, UserName: text, FriendshipStatus: text }, 'UserName', 'FullName')
+// The details go back to the server whole, so a record without the account's name is not saved over it.
+export const AccountDetailsShape = named({
   UserName: text,
   FullName: text,
   Email: text,
@@ -276,7 +311,7 @@ export const AccountDetailsShape = record({
   NewPassword: text,
   RepeatPassword: text,
   Teams: listOf(v.unknown()),
-})
+}, 'UserName', 'FullName')
 
 const chatEntries = {
   MsgId: id,
@@ -304,9 +339,9 @@ export const ChatUsersShape = record({
   GameName: text,
 })
 
-export const EventShape = record({ Id: id, Name: text, Place: text, Date: text, Description: text, Logo: text })
+export const EventShape = record({ Id: id, Name: v.string(), Place: text, Date: text, Description: text, Logo: text })
 
-export const TournamentShape = record({ Id: id, Title: text, Descr: text, Logo: text, TotalTeams: num, TotalFans: num })
+export const TournamentShape = record({ Id: id, Title: v.string(), Descr: text, Logo: text, TotalTeams: num, TotalFans: num })
 
 export const PlayerShape = record({
   ...userSummaryEntries,

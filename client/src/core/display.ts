@@ -38,7 +38,7 @@ export const display = {
     return pages
   },
 
-  showUser(person: { Id: number; UserRole?: string }) {
+  showUser(person: { Id: number; UserRole?: string | null }) {
     if (person.UserRole === 'fans') return go('app.fanPage', { fanId: person.Id })
     return go('app.player', { playerId: person.Id })
   },

@@ -1,75 +1,50 @@
-// The server's records, named and spelled as the server sends them.
+// The server's records, named and spelled as the server sends them. Most types are inferred from
+// the answer shapes of core/answers; those still written out here are read by code that counts
+// on stricter fields than the shapes promise.
+import type * as v from 'valibot'
+import type {
+  AccountDetailsShape,
+  ActivityShape,
+  CategoriesShape,
+  ChatUsersShape,
+  ClubInfoShape,
+  CompetitionShape,
+  EventShape,
+  FacebookAccountShape,
+  FanShape,
+  FanTeamShape,
+  FriendsAndFansShape,
+  FriendshipCardShape,
+  GalleryShape,
+  NameShape,
+  NotificationShape,
+  PendingShape,
+  PlayerShape,
+  RegistrationShape,
+  SeasonShape,
+  SideInfoShape,
+  TeamRefShape,
+  TokenShape,
+  TournamentShape,
+  UnionShape,
+  UserInfoShape,
+  UserJobShape,
+  UserSummaryShape,
+} from './answers'
 
-export interface TokenRecord {
-  access_token: string
-  token_type: string
-  expires_in?: number
-  userName?: string
-  '.issued'?: string
-  '.expires': string
-  [k: string]: unknown
-}
+export type TokenRecord = v.InferOutput<typeof TokenShape>
 
-export interface UserJob {
-  JobRoleName: string
-  LeagueId?: number
-  ClubId?: number
-  [k: string]: unknown
-}
+export type FacebookAccount = v.InferOutput<typeof FacebookAccountShape>
 
-export interface TeamRef {
-  TeamId: number
-  LeagueId?: number
-  ClubId?: number
-  Title?: string
-  LeagueTitle?: string
-  [k: string]: unknown
-}
+export type UserJob = v.InferOutput<typeof UserJobShape>
 
-export interface FriendshipCard {
-  ClubLogo?: string
-  Certification?: string
-  ClimbingIsPaid?: boolean
-  ContentForFriendShipCard?: string
-  ForeignFirstName?: string
-  ForeignLastName?: string
-  IdentNum?: string
-  UnionEmail?: string
-  UnionForeignName?: string
-  UnionWebSite?: string
-  ValidThrue?: string
-}
+export type TeamRef = v.InferOutput<typeof TeamRefShape>
 
-export interface UserInfo {
-  Id: number
-  UserName: string
-  FullName?: string
-  Image?: string | null
-  Role: string
-  UserJobs?: UserJob[] | null
-  Teams?: TeamRef[] | null
-  IsStartAlert?: boolean | null
-  IsTimeChange?: boolean | null
-  IsGameScores?: boolean | null
-  IsFriendRequest?: boolean | null
-  IsMessage?: boolean | null
-  FriendshipCard?: FriendshipCard | null
-  [k: string]: unknown
-}
+export type FriendshipCard = v.InferOutput<typeof FriendshipCardShape>
 
-export interface UnionRecord {
-  Name: string
-  Logo?: string | null
-  PrimaryImage?: string | null
-  Description?: string | null
-  IndexImage?: string | null
-  AssociationIndexInfo?: string | null
-  Address?: string | null
-  Phone?: string | null
-  Email?: string | null
-  DocId?: number | null
-  [k: string]: unknown
-}
+export type UserInfo = v.InferOutput<typeof UserInfoShape>
+
+export type UnionRecord = v.InferOutput<typeof UnionShape>
 
 export interface BannerRecord {
   BannerId: number
@@ -77,40 +52,15 @@ export interface BannerRecord {
   LinkUrl: string
 }
 
-export interface ActivityRecord {
-  ActivityId: number
-  ActivityName: string
-  StartDate: string
-  EndDate: string
-}
+export type ActivityRecord = v.InferOutput<typeof ActivityShape>
 
 /** A person in any list of people. */
-export interface UserSummary {
-  Id: number
-  UserName?: string
-  FullName?: string
-  Image?: string | null
-  UserRole?: string
-  /** "Yes" (friends), "No", "Pending" (a request was sent), or absent (no relation). */
-  FriendshipStatus?: FriendshipStatus | null
-  CanRcvMsg?: boolean
-  Teams?: { Title?: string; [k: string]: unknown }[] | null
-  JobName?: string | null
-  PositionTitle?: string | null
-  PlayerDiscipline?: number | null
-  [k: string]: unknown
-}
+export type UserSummary = v.InferOutput<typeof UserSummaryShape>
 
 export type FriendshipStatus = 'Yes' | 'No' | 'Pending' | (string & {})
 
 /** An entry of the user's notification list. */
-export interface NotificationItem {
-  MsgId: number
-  IsRead: boolean
-  SendDate: string
-  Message: string
-  [k: string]: unknown
-}
+export type NotificationItem = v.InferOutput<typeof NotificationShape>
 
 export interface ChatRecipient {
   receiveName: string | null
@@ -138,26 +88,10 @@ export interface ChatContact {
   UserName: string
 }
 
-export interface TeamUsersGroup {
-  TeamId: number
-  TeamName: string
-  Users: ChatContact[]
-}
+export type TeamUsersGroup = NonNullable<ChatUsers['TeamUsers']>[number]
 
 /** Who the signed-in user may write to. */
-export interface ChatUsers {
-  Friends?: ChatContact[]
-  UnionOfficials?: ChatContact[]
-  LeagueOfficials?: ChatContact[]
-  ClubOfficials?: ChatContact[]
-  TeamOfficials?: ChatContact[]
-  Players?: ChatContact[]
-  Teams?: ChatContact[]
-  TeamUsers?: TeamUsersGroup[]
-  JobRole?: string
-  GameName?: string | null
-  [k: string]: unknown
-}
+export type ChatUsers = v.InferOutput<typeof ChatUsersShape>
 
 /** The body of the two send requests; `parent` is 0 for a new message. */
 export interface OutgoingMessage {
@@ -239,90 +173,26 @@ export type ScheduleEntry =
   | { type: 'event'; dateOrder: string; title: string; place?: string | null }
 
 /** The fan's club (the my-club requests answer in lower case). */
-export interface ClubInfoRecord {
-  id: number
-  name: string
-  logo?: string | null
-  totalPlayers: number
-  [k: string]: unknown
-}
+export type ClubInfoRecord = v.InferOutput<typeof ClubInfoShape>
 
-export interface FriendsAndFansRecord {
-  Friends: UserSummary[]
-  TeamFans: UserSummary[]
-  [k: string]: unknown
-}
+export type FriendsAndFansRecord = v.InferOutput<typeof FriendsAndFansShape>
 
 /** A team of a fan's public record, with the statistics the team stats card reads. */
-export interface FanTeam {
-  TeamId: number
-  LeagueId: number
-  Title?: string | null
-  League?: string | null
-  Logo?: string | null
-  Ratio?: string | null
-  SuccsessLevel?: number | null
-  Place?: number | string | null
-  [k: string]: unknown
-}
+export type FanTeam = v.InferOutput<typeof FanTeamShape>
 
-export interface FanRecord {
-  Id: number
-  UserName: string
-  FullName?: string | null
-  Image?: string | null
-  FriendshipStatus?: FriendshipStatus | null
-  NumberOfFriends?: number
-  NumberOfCommonFriends?: number
-  Friends?: UserSummary[]
-  Teams?: FanTeam[]
-  [k: string]: unknown
-}
+export type FanRecord = v.InferOutput<typeof FanShape>
 
 /** What the profile editor reads and sends back; other fields go back unchanged. */
-export interface AccountDetails {
-  UserName: string
-  FullName?: string | null
-  Email?: string | null
-  IsGameRecords?: boolean
-  OldPassword?: string
-  NewPassword?: string
-  RepeatPassword?: string
-  Teams?: unknown[]
-  [k: string]: unknown
-}
+export type AccountDetails = v.InferOutput<typeof AccountDetailsShape>
 
 /** A friendship request waiting for the signed-in user's answer. */
-export interface PendingFriendRequest {
-  Id: number
-  Timestamp1?: string
-  Image?: string | null
-  FullName?: string | null
-  UserName?: string | null
-  FriendshipStatus?: FriendshipStatus | null
-  [k: string]: unknown
-}
+export type PendingFriendRequest = v.InferOutput<typeof PendingShape>
 
 /** A season of the competitions lists. */
-export interface SeasonRecord {
-  Id: number
-  Name: string
-  Description?: string | null
-  [k: string]: unknown
-}
+export type SeasonRecord = v.InferOutput<typeof SeasonShape>
 
 /** An entry of a season's competitions list: AthleticId 0 is a competition, above 0 a league. */
-export interface CompetitionItem {
-  Id: number
-  Title: string
-  Logo?: string | null
-  AthleticId?: number | null
-  TotalPlayers?: number | null
-  TotalDisciplines?: number | null
-  StartDate?: string | null
-  Address?: string | null
-  [k: string]: unknown
-}
+export type CompetitionItem = v.InferOutput<typeof CompetitionShape>
 
 export interface LeagueInfoRecord {
   LeagueId?: number
@@ -372,34 +242,15 @@ export interface CategoryRecord {
   [k: string]: unknown
 }
 
-export interface CategoriesRecord {
-  CategoriesList?: CategoryRecord[] | null
-  [k: string]: unknown
-}
+export type CategoriesRecord = v.InferOutput<typeof CategoriesShape>
 
 /** An entry of the route or rank name lists; Id 0 stands for "show all". */
-export interface NameEntry {
-  Id: number
-  Name: string
-  [k: string]: unknown
-}
+export type NameEntry = v.InferOutput<typeof NameShape>
 
-export interface CompetitionRegistration {
-  UserId?: number
-  FullName?: string | null
-  ClubName?: string | null
-  Route?: string | null
-  Rank?: string | null
-  [k: string]: unknown
-}
+export type CompetitionRegistration = v.InferOutput<typeof RegistrationShape>
 
 /** A picture of a league or team gallery. */
-export interface GalleryImage {
-  url: string
-  User?: { Id?: number; Name?: string | null; Image?: string | null; UserRole?: string | null } | null
-  Created?: string | null
-  [k: string]: unknown
-}
+export type GalleryImage = v.InferOutput<typeof GalleryShape>
 
 /** A row of a start list or results-by-heat table. */
 export interface SheetRow {
@@ -495,38 +346,13 @@ export interface TeamChoice {
 }
 
 /** A union event (meeting, course, celebration). `Date` is a text shown as sent. */
-export interface EventRecord {
-  Id: number
-  Name: string
-  Place?: string | null
-  Date?: string | null
-  Description?: string | null
-  Logo?: string | null
-  [k: string]: unknown
-}
+export type EventRecord = v.InferOutput<typeof EventShape>
 
 /** A tournament of the sport section: a league with a short description. */
-export interface TournamentRecord {
-  Id: number
-  Title: string
-  Descr?: string | null
-  Logo?: string | null
-  TotalTeams?: number | null
-  TotalFans?: number | null
-  [k: string]: unknown
-}
+export type TournamentRecord = v.InferOutput<typeof TournamentShape>
 
 /** An athlete's public record. */
-export interface PlayerRecord {
-  Id: number
-  FullName?: string | null
-  UserName?: string | null
-  Image?: string | null
-  Teams?: { Title?: string | null; Position?: string | null; [k: string]: unknown }[] | null
-  Friends?: UserSummary[] | null
-  FriendshipStatus?: FriendshipStatus | null
-  [k: string]: unknown
-}
+export type PlayerRecord = v.InferOutput<typeof PlayerShape>
 
 /** One result of an athlete in a heat of a competition. */
 export interface AchievementRecord {
@@ -539,10 +365,7 @@ export interface AchievementRecord {
   [k: string]: unknown
 }
 
-export interface SideInfoRecord {
-  PlayerAchievements?: AchievementRecord[] | null
-  [k: string]: unknown
-}
+export type SideInfoRecord = v.InferOutput<typeof SideInfoShape>
 
 /** The team record of the team pages. */
 export interface TeamInfoRecord {

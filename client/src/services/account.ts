@@ -2,7 +2,7 @@
 // and the user record into the store and shows nothing; screens decide what follows.
 // Passwords and tokens only ever travel in request bodies and headers, and are never logged.
 import { download, upload } from './transfer'
-import { checked, TokenShape, UserInfoShape } from '../core/answers'
+import { checked, FacebookAccountShape, TokenShape, UserInfoShape } from '../core/answers'
 import { makeRequest, type ApiResponse } from '../core/api'
 import {
   API_ACCOUNT_FORGOT_PASS,
@@ -17,7 +17,7 @@ import {
 import { BASE_API_URL, TOKEN_KEY, UNION_ID, USER_INFO_KEY, USER_LANG_KEY } from '../core/settings'
 import { LocalStore } from '../core/store'
 import { currentUser } from '../core/auth'
-import type { TeamChoice, TokenRecord, UserInfo } from '../core/records'
+import type { FacebookAccount, TeamChoice, TokenRecord, UserInfo } from '../core/records'
 import { device } from '../device'
 import type { FacebookLogin } from '../device/device'
 
@@ -93,6 +93,43 @@ function isPictureAddress(address: string): boolean {
   return /^(https?|file|capacitor):\/\//i.test(address) || address.startsWith('/')
 }
 
+function fetchUserInfo(): Promise<ApiResponse<UserInfo>> {
+  return checked<UserInfo>(
+    UserInfoShape,
+    makeRequest({
+      method: 'GET',
+      url: `${BASE_API_URL}${API_USER_INFO}?unionId=${UNION_ID}`,
+      headers: { 'Content-Type': FORM_TYPE },
+    }),
+  )
+}
+
+function stored(response: ApiResponse<UserInfo>): ApiResponse<UserInfo> {
+  LocalStore.setJSON(USER_INFO_KEY, response.data)
+  for (const observer of observers) {
+    try {
+      observer()
+    } catch {
+      // One observer's fault must not undo the sign-in or starve the others.
+    }
+  }
+  return response
+}
+
+// Failures of the sign-in that follows a registration that the server accepted: the account
+// exists, so the screen must not offer to register it again.
+const afterRegistration = new WeakSet<object>()
+
+/** True when a registration made the account but its sign-in then failed. */
+export function registeredButNotSignedIn(failure: unknown): boolean {
+  return typeof failure === 'object' && failure !== null && afterRegistration.has(failure)
+}
+
+function markAfterRegistration(failure: unknown): never {
+  if (typeof failure === 'object' && failure !== null) afterRegistration.add(failure)
+  throw failure
+}
+
 export const userManagmentService = {
   /** The signed-in user's record, as the store holds it. */
   get userInfo(): UserInfo | undefined {
@@ -122,32 +159,27 @@ export const userManagmentService = {
     return requestToken({ AuthenticationType: 'personalid', 'Content-Type': FORM_TYPE }, passwordForm(personalId, password))
   },
 
-  /** Fetches the signed-in user's record; the observers run before the caller's continuation. */
+  /**
+   * Fetches the signed-in user's record right after a sign-in stored its token; the observers run
+   * before the caller's continuation. Any failure ends that sign-in.
+   */
   setUserInfo(): Promise<ApiResponse<UserInfo>> {
-    return checked<UserInfo>(
-      UserInfoShape,
-      makeRequest({
-        method: 'GET',
-        url: `${BASE_API_URL}${API_USER_INFO}?unionId=${UNION_ID}`,
-        headers: { 'Content-Type': FORM_TYPE },
-      }),
-    ).then(
-      (response) => {
-        LocalStore.setJSON(USER_INFO_KEY, response.data)
-        for (const observer of observers) {
-          try {
-            observer()
-          } catch {
-            // One observer's fault must not undo the sign-in or starve the others.
-          }
-        }
-        return response
-      },
-      (response) => {
-        userManagmentService.clearUserInfo()
-        throw response
-      },
-    )
+    return fetchUserInfo().then(stored, (response) => {
+      userManagmentService.clearUserInfo()
+      throw response
+    })
+  },
+
+  /**
+   * Re-reads the record of a user who is already signed in (after a profile save, say). Only the
+   * server's word that the token is no longer valid ends the sign-in; no answer, a server fault or
+   * an unreadable answer keeps the stored user as it is.
+   */
+  refreshUserInfo(): Promise<ApiResponse<UserInfo>> {
+    return fetchUserInfo().then(stored, (response: ApiResponse | undefined) => {
+      if (response?.status === 401) userManagmentService.clearUserInfo()
+      throw response
+    })
   },
 
   /** Adds an observer of user fetches; the answer removes it again. */
@@ -183,8 +215,8 @@ export const userManagmentService = {
     return device.facebook.api(path, permissions)
   },
 
-  fbAccountExist(facebookId: string): Promise<ApiResponse<{ Exists: boolean }>> {
-    return makeRequest({ method: 'GET', url: `${BASE_API_URL}${API_FB_ACCOUNT_EXIST}/${encodeURIComponent(facebookId)}` })
+  fbAccountExist(facebookId: string) {
+    return checked(FacebookAccountShape, makeRequest<FacebookAccount>({ method: 'GET', url: `${BASE_API_URL}${API_FB_ACCOUNT_EXIST}/${encodeURIComponent(facebookId)}` }))
   },
 
   registerFan(name: string, password: string, email: string, teams: TeamChoice[], imageAddress?: string | null): Promise<ApiResponse<TokenRecord> | UploadOutcome> {
@@ -192,7 +224,7 @@ export const userManagmentService = {
       url: BASE_API_URL + API_REGISTER_FAN,
       data: { UserName: name, Password: password, Email: email, Teams: teams, Lang: bodyLanguage() },
     })
-      .then(() => userManagmentService.login(name, password))
+      .then(() => userManagmentService.login(name, password).catch(markAfterRegistration))
       .then<ApiResponse<TokenRecord> | UploadOutcome>((signIn) => {
         LocalStore.setJSON(TOKEN_KEY, signIn.data)
         if (!imageAddress) return signIn
@@ -210,7 +242,7 @@ export const userManagmentService = {
       headers,
       data: { UserName: name, FullName: fullName, Email: email, FbId: facebookId, Teams: teams, Lang: bodyLanguage() },
     })
-      .then(() => userManagmentService.login(facebookId, null))
+      .then(() => userManagmentService.login(facebookId, null).catch(markAfterRegistration))
       .then((signIn) => {
         LocalStore.setJSON(TOKEN_KEY, signIn.data)
         return signIn

@@ -1,5 +1,25 @@
 import { describe, expect, it } from 'vitest'
-import { checked, ClubTeamShape, countAnswer, GameDetailsShape, listAnswer, NotificationShape, PlayerShape, RefereeGamesShape, TeamShape, UserInfoShape } from '../../src/core/answers'
+import {
+  AccountDetailsShape,
+  checked,
+  ClubInfoShape,
+  ClubTeamShape,
+  ClubTeamsShape,
+  countAnswer,
+  EventShape,
+  FanShape,
+  FriendsAndFansShape,
+  GameDetailsShape,
+  listAnswer,
+  NotificationShape,
+  PlayerShape,
+  RefereeGamesShape,
+  SeasonShape,
+  TeamShape,
+  UnionShape,
+  UserInfoShape,
+  UserSummaryShape,
+} from '../../src/core/answers'
 import type { ApiResponse } from '../../src/core/api'
 
 const ok = (data: unknown): Promise<ApiResponse<unknown>> => Promise.resolve({ status: 200, data, headers: {} })
@@ -26,6 +46,30 @@ describe('answers checked where they arrive', () => {
   ])('%s', async (_name, schema, data, expected) => {
     const got = await outcome(checked(schema, ok(data)))
     if ('data' in expected && expected.data && typeof expected.data === 'object') expect(got).toMatchObject(expected)
+    else expect(got).toEqual(expected)
+  })
+
+  // What a record needs to be shown at all; an optional field of the wrong type still only goes missing.
+  it.each([
+    ['a fan whose names are numbers', FanShape, { Id: 5, UserName: 7, FullName: 8, NumberOfFriends: 2 }, { failed: 0 }],
+    ['a fan whose friend count is a text', FanShape, { Id: 5, UserName: 'boaz', NumberOfFriends: 'many' }, { failed: 0 }],
+    ['a fan with only a full name, a common count of the wrong type', FanShape, { Id: 5, UserName: null, FullName: 'בועז', NumberOfFriends: 0, NumberOfCommonFriends: 'x' }, { data: { FullName: 'בועז', NumberOfCommonFriends: undefined } }],
+    ['a club box without its players count', ClubInfoShape, { id: 1, name: 'חיפה', totalPlayers: '12' }, { failed: 0 }],
+    ['a club box whose logo is a number', ClubInfoShape, { id: 1, name: 'חיפה', totalPlayers: 12, logo: 3 }, { data: { name: 'חיפה', logo: undefined } }],
+    ['a union without its name', UnionShape, { Name: { he: 'x' }, Phone: '03' }, { failed: 0 }],
+    ['account details without a name', AccountDetailsShape, { Email: 'a@b.c' }, { failed: 0 }],
+    ['a list of seasons none of which can be read', listAnswer(SeasonShape), [{ Id: '2026', Name: 2026 }, null], { failed: 0 }],
+    ['a list of seasons with one readable', listAnswer(SeasonShape), [{ Id: '2026' }, { Id: 2026, Name: '2026' }], { data: [{ Id: 2026, Name: '2026' }] }],
+    ['an empty list is empty, not failed', listAnswer(EventShape), [], { data: [] }],
+    ['the clubs with teams, a team without its id left out', listAnswer(ClubTeamsShape), [{ Id: 101, Title: 'חיפה', Teams: [{ TeamId: '1' }, { TeamId: 1101, Title: 'בולדר' }] }], { data: [{ Id: 101, Teams: [{ TeamId: 1101 }] }] }],
+    ['clubs with teams whose names are missing', listAnswer(ClubTeamsShape), [{ Id: 101, Title: 5 }, { Id: 102 }], { failed: 0 }],
+    ['people without any name', listAnswer(UserSummaryShape), [{ Id: 1 }, { Id: 2, UserName: 3 }], { failed: 0 }],
+    ['friends and fans whose lists are not lists', FriendsAndFansShape, { Friends: 5, TeamFans: 'x' }, { failed: 0 }],
+    ['friends and fans none of whose friends can be read', FriendsAndFansShape, { Friends: [{ Id: 'a' }], TeamFans: [] }, { failed: 0 }],
+    ['friends and fans, both empty', FriendsAndFansShape, { Friends: [], TeamFans: [] }, { data: { Friends: [], TeamFans: [] } }],
+  ])('%s', async (_name, schema, data, expected) => {
+    const got = await outcome(checked(schema, ok(data)))
+    if ('data' in expected) expect(got).toMatchObject(expected)
     else expect(got).toEqual(expected)
   })
 

@@ -9,7 +9,7 @@ const device = vi.hoisted(() => ({
 vi.mock('../../src/device', () => ({ device }))
 
 import { LocalStore } from '../../src/core/store'
-import { userManagmentService as account } from '../../src/services/account'
+import { registeredButNotSignedIn, userManagmentService as account } from '../../src/services/account'
 import type { TeamChoice } from '../../src/core/records'
 
 const NOW = 1_700_000_000_000
@@ -134,6 +134,57 @@ describe('setUserInfo', () => {
   })
 })
 
+describe('refreshUserInfo, the re-read of a user already signed in', () => {
+  const USER = { Id: 7, UserName: 'dana', Role: 'fans' }
+  const signedIn = () => {
+    LocalStore.setJSON('token', TOKEN)
+    LocalStore.setJSON('userInfo', USER)
+    LocalStore.set('userLang', 'en')
+    LocalStore.setJSON('lastTeam', { TeamId: 1101 })
+  }
+
+  it.each([
+    ['no network', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['a server fault', () => json({ Message: 'down' }, 500)],
+    ['a refusal other than of the token', () => json({ Message: 'no' }, 403)],
+    ['an answer that is not a user record', () => json([1, 2])],
+    ['a record without its required fields', () => json({ UserName: 'dana' })],
+  ])('keeps the whole store after %s', async (_, answer) => {
+    signedIn()
+    net.answer = answer as () => Response
+    await expect(account.refreshUserInfo()).rejects.toBeDefined()
+    expect(LocalStore.getJSON('token')).toEqual(TOKEN)
+    expect(LocalStore.getJSON('userInfo')).toEqual(USER)
+    expect([LocalStore.get('userLang'), LocalStore.getJSON('lastTeam')]).toEqual(['en', { TeamId: 1101 }])
+  })
+
+  it('ends the sign-in when the server says the token is no longer valid', async () => {
+    signedIn()
+    net.answer = () => json({ Message: 'Authorization has been denied for this request.' }, 401)
+    await expect(account.refreshUserInfo()).rejects.toMatchObject({ status: 401 })
+    expect(LocalStore.get('token')).toBeUndefined()
+    expect(LocalStore.get('userInfo')).toBeUndefined()
+  })
+
+  it('stores a fresh record and tells the observers', async () => {
+    signedIn()
+    const seen: string[] = []
+    const off = account.registerObserverCallback(() => seen.push('told'))
+    net.answer = () => json({ ...USER, FullName: 'דנה כץ' })
+    await account.refreshUserInfo()
+    off()
+    expect(LocalStore.getJSON('userInfo')).toMatchObject({ FullName: 'דנה כץ' })
+    expect(seen).toEqual(['told'])
+  })
+
+  it('a sign-in still ends on any failure of the record that follows its token', async () => {
+    signedIn()
+    net.answer = () => Promise.reject(new TypeError('Failed to fetch'))
+    await expect(account.setUserInfo()).rejects.toBeDefined()
+    expect(LocalStore.get('token')).toBeUndefined()
+  })
+})
+
 describe('registrations', () => {
   const teams: TeamChoice[] = [
     { TeamId: 1101, Title: 'חיפה', Logo: 'team-1101.png', ClubId: 101, checked: true },
@@ -150,6 +201,27 @@ describe('registrations', () => {
     expect(res).toMatchObject({ status: 200, data: TOKEN })
     expect(LocalStore.getJSON('token')).toEqual(TOKEN)
     expect(device.fileTransfer.download).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['the registration is refused', (r: SentRequest) => (r.path.endsWith('/RegisterFan') ? json({ Message: 'The user name exists.' }, 400) : signInAnswer(r)), false],
+    ['the registration gets no answer', (r: SentRequest) => (r.path.endsWith('/RegisterFan') ? Promise.reject(new TypeError('Failed to fetch')) : signInAnswer(r)), false],
+    ['its sign-in is refused', (r: SentRequest) => (r.path === '/token' ? json({ error: 'invalid_grant' }, 400) : json({})), true],
+    ['its sign-in gets no answer', (r: SentRequest) => (r.path === '/token' ? Promise.reject(new TypeError('Failed to fetch')) : json({})), true],
+  ])('when %s, the failure says whether the account was made: %s', async (_, answer, made) => {
+    net.answer = answer as (r: SentRequest) => Response
+    const failure = await account.registerFan('climber', 'secret1', 'c@example.com', teams).then(
+      () => undefined,
+      (f: unknown) => f,
+    )
+    expect(failure).toBeDefined()
+    expect(registeredButNotSignedIn(failure)).toBe(made)
+  })
+
+  it('a Facebook registration whose sign-in fails is known as made', async () => {
+    net.answer = (r) => (r.path === '/token' ? json({ error: 'invalid_grant' }, 400) : json({}))
+    const failure = await account.registerFanFB('c', 'C C', 'c@example.com', '555', teams).catch((f: unknown) => f)
+    expect(registeredButNotSignedIn(failure)).toBe(true)
   })
 
   it('sends Lang as JSON null without a stored language', async () => {
@@ -210,6 +282,19 @@ describe('registrations', () => {
 })
 
 describe('the other requests', () => {
+  it.each([
+    [{ Exists: true }, { Exists: true }],
+    [{ Exists: 'yes' }, { Exists: undefined }],
+    [[true], 'failed'],
+    ['true', 'failed'],
+  ])('reads a Facebook account answer %j as %j', async (body, read) => {
+    net.answer = () => json(body)
+    const got = await account.fbAccountExist('1').then((r) => r.data, () => 'failed')
+    if (read === 'failed') expect(got).toBe('failed')
+    else expect(got).toMatchObject(read as object)
+  })
+
+
   it('checks a Facebook account, asks for the details and reports a message with exactly these bodies', async () => {
     await account.fbAccountExist('10 15/0')
     await account.forgotPassword('dana@example.com', 'dana')

@@ -3,7 +3,8 @@
 import { authService } from '../../core/auth'
 import { LocalStore } from '../../core/store'
 import { USER_INFO_KEY } from '../../core/settings'
-import type { UserInfo } from '../../core/records'
+import type { AccountDetails, UserInfo } from '../../core/records'
+import { inLanguage, t } from '../../core/i18n'
 
 export const PREFERENCES = ['IsStartAlert', 'IsTimeChange', 'IsGameScores', 'IsFriendRequest', 'IsMessage'] as const
 export type Preference = (typeof PREFERENCES)[number]
@@ -51,3 +52,59 @@ export function refusalMessage(data: unknown): string | undefined {
 
 /** An update the server took: the text "saved" or status 200. */
 export const updateTaken = (answer: { status: number; data: unknown }) => answer.data === 'saved' || answer.status === 200
+
+/** The longest password the platform accepts; a longer one would be cut or refused somewhere. */
+export const PASSWORD_MAX = 200
+
+/** The limit, said before anything is sent. */
+export function passwordLimitProblem(details: Pick<AccountDetails, 'NewPassword' | 'RepeatPassword'>): string | undefined {
+  const longest = Math.max(String(details.NewPassword ?? '').length, String(details.RepeatPassword ?? '').length)
+  if (longest <= PASSWORD_MAX) return undefined
+  return inLanguage({
+    iw: `הסיסמה החדשה יכולה להכיל עד ${PASSWORD_MAX} תווים.`,
+    en: `The new password can have at most ${PASSWORD_MAX} characters.`,
+  })
+}
+
+/** How the update ended: taken, answered in a way that says neither, or refused (with the server's text). */
+export type UpdateResult = { kind: 'saved' } | { kind: 'unclear' } | { kind: 'refused'; message?: string }
+/** How the re-read of the user record after the save ended. */
+export type Reread = 'ok' | 'failed' | 'signedOut'
+/** The upload's failure, with the server's text; nothing when there was no upload or it went up. */
+export type UploadFailure = { message?: string } | undefined
+
+export interface SavePopup {
+  title: string
+  message: string
+}
+
+/**
+ * The popups that end a save, oldest first, so the last one is on top: the update's, then the
+ * picture's failure, which is thus seen first and never hidden under a success.
+ */
+export function savePopups(update: UpdateResult, upload: UploadFailure, reread: Reread): SavePopup[] {
+  const popups: SavePopup[] = []
+  if (update.kind === 'saved') {
+    if (reread === 'ok') popups.push({ title: t('text_message'), message: t('fan_response_from_update_details_success') })
+    else
+      popups.push({
+        title: t('text_message'),
+        message: inLanguage({
+          iw: 'הפרטים נשלחו, אך לא ניתן היה לוודא שנשמרו. בדקו את החיבור ופתחו את המסך שוב.',
+          en: 'The details were sent, but the save could not be confirmed. Check the connection and open this screen again.',
+        }),
+      })
+  } else if (update.kind === 'refused') {
+    popups.push({
+      title: t('text_show_white'),
+      message: update.message ?? inLanguage({ iw: 'השמירה נכשלה. בדקו את החיבור ונסו שוב.', en: 'Could not save. Check the connection and try again.' }),
+    })
+  }
+  if (upload) {
+    const said = inLanguage({ iw: 'התמונה לא נשמרה.', en: 'The picture was not saved.' })
+    popups.push({ title: t('text_show_white'), message: upload.message ? `${said}\n${upload.message}` : said })
+  }
+  if (reread === 'signedOut')
+    popups.push({ title: t('text_show_white'), message: inLanguage({ iw: 'תוקף הכניסה פג. יש להיכנס שוב.', en: 'Your sign-in has expired. Please sign in again.' }) })
+  return popups
+}

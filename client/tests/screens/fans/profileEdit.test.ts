@@ -1,6 +1,19 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { LocalStore } from '../../../src/core/store'
-import { refusalMessage, storePreferences, uniqueTeams, updateTaken, userCopy } from '../../../src/screens/fans/profileEdit'
+import {
+  PASSWORD_MAX,
+  passwordLimitProblem,
+  refusalMessage,
+  savePopups,
+  storePreferences,
+  uniqueTeams,
+  updateTaken,
+  userCopy,
+  type Reread,
+  type UpdateResult,
+  type UploadFailure,
+} from '../../../src/screens/fans/profileEdit'
+import { t } from '../../../src/core/i18n'
 import type { UserInfo } from '../../../src/core/records'
 
 beforeEach(() => LocalStore.clear())
@@ -44,5 +57,41 @@ describe('answers', () => {
     [{ status: 204, data: '' }, false],
   ])('an update answered %j is taken: %s', (answer, taken) => {
     expect(updateTaken(answer)).toBe(taken)
+  })
+})
+
+describe('the password limit', () => {
+  it.each([
+    ['200 twice', { NewPassword: 'x'.repeat(200), RepeatPassword: 'x'.repeat(200) }, false],
+    ['201 twice', { NewPassword: 'x'.repeat(201), RepeatPassword: 'x'.repeat(201) }, true],
+    ['201 in the repetition only', { NewPassword: 'short', RepeatPassword: 'y'.repeat(201) }, true],
+    ['no change asked', { NewPassword: '', RepeatPassword: '' }, false],
+    ['fields absent', {}, false],
+  ])('a new password of %s is refused before sending: %s', (_, details, refused) => {
+    const problem = passwordLimitProblem(details)
+    expect(problem !== undefined).toBe(refused)
+    if (problem) expect(problem).toContain(String(PASSWORD_MAX))
+  })
+})
+
+describe('the popups that end a save', () => {
+  const saved = t('fan_response_from_update_details_success')
+  const titles = (popups: { title: string }[]) => popups.map((p) => p.title)
+  const messages = (popups: { message: string }[]) => popups.map((p) => p.message)
+
+  it.each<[string, UpdateResult, UploadFailure, Reread, string[], RegExp[]]>([
+    ['saved and confirmed', { kind: 'saved' }, undefined, 'ok', [t('text_message')], [new RegExp(saved)]],
+    ['saved, but the re-read failed', { kind: 'saved' }, undefined, 'failed', [t('text_message')], [/לא ניתן היה לוודא/]],
+    ['refused with the server text', { kind: 'refused', message: 'The old password is incorrect.' }, undefined, 'ok', [t('text_show_white')], [/^The old password is incorrect\.$/]],
+    ['no answer at all', { kind: 'refused' }, undefined, 'failed', [t('text_show_white')], [/בדקו את החיבור/]],
+    ['saved, the picture refused: the picture comes last, on top', { kind: 'saved' }, { message: 'Too big.' }, 'ok', [t('text_message'), t('text_show_white')], [new RegExp(saved), /התמונה לא נשמרה\.\nToo big\./]],
+    ['an unclear answer says only the picture', { kind: 'unclear' }, {}, 'ok', [t('text_show_white')], [/^התמונה לא נשמרה\.$/]],
+    ['the token refused on the re-read', { kind: 'saved' }, undefined, 'signedOut', [t('text_message'), t('text_show_white')], [/לא ניתן היה לוודא/, /יש להיכנס שוב/]],
+  ])('%s', (_, update, upload, reread, wantTitles, wantMessages) => {
+    const popups = savePopups(update, upload, reread)
+    expect(titles(popups)).toEqual(wantTitles)
+    messages(popups).forEach((m, i) => expect(m).toMatch(wantMessages[i]))
+    // A failure is never said by a success popup.
+    if (reread !== 'ok' || update.kind !== 'saved') expect(messages(popups)).not.toContain(saved)
   })
 })
