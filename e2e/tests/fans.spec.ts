@@ -158,8 +158,8 @@ for (const lang of ['iw', 'en'] as const) {
 const PASSWORD = 'Climb2026!'
 const NOA_ID = 70001
 const profileTexts = {
-  iw: { name: 'שם', email: 'דואר אלקטרוני', oldPassword: 'סיסמה נוכחית', newPassword: 'סיסמה חדשה', repeat: 'הקלד/י שוב את הסיסמה החדשה', save: 'שמור', saved: 'הנתונים עודכנו בהצלחה', message: 'הודעת מערכת', error: 'שגיאה', ok: 'אישור', messages: 'הודעת מערכת', limit: 'עד 200 תווים', notConfirmed: 'לא ניתן היה לוודא', couldNotSave: 'השמירה נכשלה' },
-  en: { name: 'Name', email: 'Email', oldPassword: 'Current password', newPassword: 'New password', repeat: 'Repeat new password', save: 'Save changes', saved: 'Data updated successfully', message: 'Message', error: 'Error', ok: 'OK', messages: 'Message', limit: 'at most 200 characters', notConfirmed: 'could not be confirmed', couldNotSave: 'Could not save' },
+  iw: { name: 'שם', email: 'דואר אלקטרוני', oldPassword: 'סיסמה נוכחית', newPassword: 'סיסמה חדשה', repeat: 'הקלד/י שוב את הסיסמה החדשה', save: 'שמור', saved: 'הנתונים עודכנו בהצלחה', message: 'הודעת מערכת', error: 'שגיאה', ok: 'אישור', messages: 'הודעת מערכת', limit: 'עד 100 תווים', notConfirmed: 'לא ניתן היה לוודא', couldNotSave: 'השמירה נכשלה' },
+  en: { name: 'Name', email: 'Email', oldPassword: 'Current password', newPassword: 'New password', repeat: 'Repeat new password', save: 'Save changes', saved: 'Data updated successfully', message: 'Message', error: 'Error', ok: 'OK', messages: 'Message', limit: 'at most 100 characters', notConfirmed: 'could not be confirmed', couldNotSave: 'Could not save' },
 } as const
 
 const storedKeys = (page: Page) =>
@@ -217,10 +217,10 @@ for (const lang of ['iw', 'en'] as const) {
       expect(JSON.parse((await storedKeys(page)).userInfo!).IsMessage).toBe(false)
     })
 
-    test('a new password over 200 characters is stopped with the limit; 200 are sent', async ({ app, platform }) => {
+    test('a new password over 100 characters is stopped with the limit; 100 are sent', async ({ app, platform }) => {
       await openProfile(app, platform, lang)
       await app.screen.getByLabel(P.oldPassword, { exact: true }).fill(PASSWORD)
-      for (const [length, sent] of [[201, false], [200, true]] as const) {
+      for (const [length, sent] of [[101, false], [100, true]] as const) {
         await app.screen.getByLabel(P.newPassword, { exact: true }).fill('p'.repeat(length))
         await app.screen.getByLabel(P.repeat, { exact: true }).fill('p'.repeat(length))
         await app.screen.getByRole('button', { name: P.save }).click()
@@ -229,7 +229,7 @@ for (const lang of ['iw', 'en'] as const) {
         await app.popup.getByRole('button', { name: P.ok }).click()
         expect(await updates(platform)).toHaveLength(sent ? 1 : 0)
       }
-      expect(await tokenStatus(platform, 'noa.levi', 'p'.repeat(200))).toBe(200)
+      expect(await tokenStatus(platform, 'noa.levi', 'p'.repeat(100))).toBe(200)
     })
 
     test('offline or with a failed re-read the store is kept; only a refused token ends the sign-in', async ({ app, page, platform }) => {

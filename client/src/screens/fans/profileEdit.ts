@@ -54,7 +54,7 @@ export function refusalMessage(data: unknown): string | undefined {
 export const updateTaken = (answer: { status: number; data: unknown }) => answer.data === 'saved' || answer.status === 200
 
 /** The longest password the platform accepts; a longer one would be cut or refused somewhere. */
-export const PASSWORD_MAX = 200
+export const PASSWORD_MAX = 100
 
 /** The limit, said before anything is sent. */
 export function passwordLimitProblem(details: Pick<AccountDetails, 'NewPassword' | 'RepeatPassword'>): string | undefined {

@@ -62,9 +62,9 @@ describe('answers', () => {
 
 describe('the password limit', () => {
   it.each([
-    ['200 twice', { NewPassword: 'x'.repeat(200), RepeatPassword: 'x'.repeat(200) }, false],
-    ['201 twice', { NewPassword: 'x'.repeat(201), RepeatPassword: 'x'.repeat(201) }, true],
-    ['201 in the repetition only', { NewPassword: 'short', RepeatPassword: 'y'.repeat(201) }, true],
+    ['100 twice', { NewPassword: 'x'.repeat(100), RepeatPassword: 'x'.repeat(100) }, false],
+    ['101 twice', { NewPassword: 'x'.repeat(101), RepeatPassword: 'x'.repeat(101) }, true],
+    ['101 in the repetition only', { NewPassword: 'short', RepeatPassword: 'y'.repeat(101) }, true],
     ['no change asked', { NewPassword: '', RepeatPassword: '' }, false],
     ['fields absent', {}, false],
   ])('a new password of %s is refused before sending: %s', (_, details, refused) => {
