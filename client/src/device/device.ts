@@ -186,6 +186,12 @@ export interface ShareContent {
   url?: string
 }
 
+/**
+ * How a share was done: by the share sheet, or, where there is none, by copying the link or text
+ * to the clipboard or by downloading the file. The caller tells the user of the last three.
+ */
+export type ShareOutcome = 'shared' | 'linkCopied' | 'textCopied' | 'downloaded'
+
 export interface FacebookLogin {
   userId: string
   accessToken: string
@@ -211,7 +217,7 @@ export interface Device {
     /** Only absolute http: and https: addresses are opened; anything else rejects. */
     open(url: string, target: BrowserTarget): Promise<void>
   }
-  share(content: ShareContent): Promise<void>
+  share(content: ShareContent): Promise<ShareOutcome>
   facebook: FacebookFacility
   analytics: {
     readonly available: boolean

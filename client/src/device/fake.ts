@@ -338,6 +338,7 @@ export function createFakeDevice(win: Window | undefined = typeof window === 'un
     async share(content) {
       record('share', 'share', content)
       hooks.shared.push({ message: content.message, subject: content.subject, file: content.file, url: content.url, ...(content.fileName ? { fileName: content.fileName } : {}) })
+      return 'shared'
     },
     facebook: {
       async login(permissions) {

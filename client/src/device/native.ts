@@ -11,12 +11,12 @@ import {
   TransferError,
   unavailable,
   unmatchedLinkReport,
-  type CapturedVideo,
   type Device,
   type Platform,
   type PushMessage,
 } from './device'
 import { httpUpload, readLocal } from './web'
+import { base64Of, captureVideoWith, chooseFile, localFile } from './webMedia'
 
 interface CapacitorBridge {
   getPlatform?: () => string
@@ -68,32 +68,6 @@ function handlers<T>() {
       return set.size
     },
   }
-}
-
-/** Opens the WebView's own file chooser, the one way to record or pick a video with what is installed. */
-function chooseFile(accept: string, capture: boolean): Promise<File> {
-  return new Promise((resolve, reject) => {
-    const input = document.createElement('input')
-    input.type = 'file'
-    input.accept = accept
-    if (capture) input.setAttribute('capture', 'environment')
-    input.addEventListener('change', () => {
-      const file = input.files?.[0]
-      if (file) resolve(file)
-      else reject(new DeviceError('User cancelled', CANCELLED))
-    })
-    input.addEventListener('cancel', () => reject(new DeviceError('User cancelled', CANCELLED)))
-    input.click()
-  })
-}
-
-function base64Of(file: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader()
-    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''))
-    reader.onerror = () => reject(new DeviceError('Could not read the file'))
-    reader.readAsDataURL(file)
-  })
 }
 
 /** The Android channel of the reminders; the native project creates it at start with the reminder light. */
@@ -259,14 +233,13 @@ export function createNativeDevice(): Device {
       cleanup: () => Promise.resolve(),
       async captureVideo(options) {
         if (!isNative()) throw unavailable('Camera')
-        const file = await chooseFile('video/*', true)
-        const clip: CapturedVideo = { name: file.name, fullPath: URL.createObjectURL(file), type: file.type, size: file.size }
-        return [clip].slice(0, Math.max(1, options.limit))
+        // The WebView's own file chooser is the one way to record or pick a video with what is installed.
+        return captureVideoWith(() => chooseFile('video/*', 'environment'), options.limit)
       },
       async pickVideo(options) {
         if (!isNative()) throw unavailable('Camera')
-        const file = await chooseFile('video/*', false)
-        return options.result === 'base64' ? base64Of(file) : URL.createObjectURL(file)
+        const file = await chooseFile('video/*')
+        return options.result === 'base64' ? base64Of(file) : localFile(file)
       },
       displayUrl(path) {
         if (/^(blob|data|https?):/i.test(path)) return path
@@ -366,6 +339,7 @@ export function createNativeDevice(): Device {
           url: content.url,
           files: file ? [file] : undefined,
         })
+        return 'shared'
       } catch (e) {
         throw asDeviceError(e)
       }

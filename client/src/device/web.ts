@@ -1,7 +1,7 @@
-// The device as a plain browser offers it (`npm start`). Facilities a browser lacks reject
-// cleanly with an "unavailable" DeviceError.
+// The device as a plain browser offers it (`npm start`): pictures through the file picker, the
+// share sheet or the clipboard. Facilities a browser lacks reject cleanly with an "unavailable"
+// DeviceError.
 import {
-  CANCELLED,
   DeviceError,
   isWebAddress,
   STORE_KEYS,
@@ -14,6 +14,8 @@ import {
   type UploadOptions,
   type UploadResult,
 } from './device'
+import { createWebMedia } from './webMedia'
+import { webShare } from './webShare'
 
 /** The four keys under their own names in localStorage, values as the store holds them. */
 export const localStorageStore: DeviceStore = {
@@ -82,14 +84,7 @@ export function createWebDevice(): Device {
       cancelAll: () => Promise.reject(unavailable('Local notifications')),
       onFired: none,
     },
-    media: {
-      available: false,
-      getPicture: () => Promise.reject(unavailable('Camera')),
-      cleanup: () => Promise.resolve(),
-      captureVideo: () => Promise.reject(unavailable('Camera')),
-      pickVideo: () => Promise.reject(unavailable('Camera')),
-      displayUrl: (path) => path,
-    },
+    media: createWebMedia(),
     fileTransfer: {
       download: (url, headers) => httpDownload(url, headers),
       upload: async (localPath, url, options) => httpUpload(await readLocal(localPath), url, options),
@@ -100,17 +95,7 @@ export function createWebDevice(): Device {
         window.open(url, '_blank', 'noopener')
       },
     },
-    async share(content) {
-      if (typeof navigator === 'undefined' || typeof navigator.share !== 'function') throw unavailable('Sharing')
-      try {
-        const files = content.file?.startsWith('data:') ? [await dataFile(content.file, content.fileName ?? 'shared')] : undefined
-        if (files && !navigator.canShare?.({ files })) throw unavailable('Sharing files')
-        await navigator.share({ title: content.subject, text: content.message, url: content.url, files })
-      } catch (e) {
-        const aborted = e instanceof Error && e.name === 'AbortError'
-        throw new DeviceError(e instanceof Error ? e.message : String(e), aborted ? CANCELLED : 'error')
-      }
-    },
+    share: (content) => webShare(content),
     facebook: {
       login: () => Promise.reject(unavailable('Facebook')),
       api: () => Promise.reject(unavailable('Facebook')),
@@ -139,8 +124,3 @@ export function createWebDevice(): Device {
   }
 }
 
-/** A "data:" address as a file to share. */
-async function dataFile(address: string, name: string): Promise<File> {
-  const blob = await (await fetch(address)).blob()
-  return new File([blob], name, { type: blob.type })
-}
