@@ -14,7 +14,7 @@ import {
   type UploadOptions,
   type UploadResult,
 } from './device'
-import { createWebMedia } from './webMedia'
+import { createWebMedia, localFileBlob } from './webMedia'
 import { webShare } from './webShare'
 
 /** The four keys under their own names in localStorage, values as the store holds them. */
@@ -37,6 +37,8 @@ export const localStorageStore: DeviceStore = {
 
 /** Reads a local address the browser can fetch (blob:, data:, or the web) into a Blob. */
 export async function readLocal(path: string): Promise<Blob> {
+  const kept = localFileBlob(path)
+  if (kept) return kept
   if (!/^(blob|data):/i.test(path) && !isWebAddress(path)) throw new DeviceError(`No such file: ${path}`, 'notFound')
   const res = await fetch(path).catch(() => undefined)
   if (!res || !res.ok) throw new DeviceError(`No such file: ${path}`, 'notFound')

@@ -129,8 +129,19 @@ export function base64Of(file: Blob): Promise<string> {
   })
 }
 
+// The files behind the object URLs handed out, so that an upload reads them from memory: the
+// page's policy lets it fetch only its own origin, and a blob: address is not that.
+const localFiles = new Map<string, Blob>()
+
 /** A browser's "local file": an object URL, which the page can show and upload. */
-export const localFile = (blob: Blob) => URL.createObjectURL(blob)
+export function localFile(blob: Blob): string {
+  const url = URL.createObjectURL(blob)
+  localFiles.set(url, blob)
+  return url
+}
+
+/** The file behind an address localFile handed out. */
+export const localFileBlob = (url: string): Blob | undefined => localFiles.get(url)
 
 export async function captureVideoWith(pick: () => Promise<File>, limit: number): Promise<CapturedVideo[]> {
   const file = await pick()

@@ -41,6 +41,7 @@ export function showToast(text: string, ms = TOAST_MS, doc: Document = document)
     borderRadius: '22px',
     background: 'rgb(33 33 33 / 92%)',
     color: '#ffffff',
+    fontFamily: 'var(--ion-font-family, sans-serif)',
     fontSize: '15px',
     lineHeight: '20px',
     textAlign: 'center',
