@@ -98,7 +98,14 @@ export function drawnSize(width: number, height: number, options: Pick<PictureOp
   if (options.height && height > options.height) scale = Math.min(scale, options.height / height)
   const pixels = width * scale * height * scale
   if (pixels > MAX_CANVAS_PIXELS) scale *= Math.sqrt(MAX_CANVAS_PIXELS / pixels)
-  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) }
+  let w = Math.round(width * scale)
+  let h = Math.round(height * scale)
+  // Rounding up must not take a capped picture back over the limit.
+  if (w * h > MAX_CANVAS_PIXELS) {
+    w = Math.floor(width * scale)
+    h = Math.floor(height * scale)
+  }
+  return { width: Math.max(1, w), height: Math.max(1, h) }
 }
 
 /** A picture redrawn as JPEG at the options' size and quality; browsers turn it upright as they draw it. */
