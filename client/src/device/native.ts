@@ -70,6 +70,45 @@ function handlers<T>() {
   }
 }
 
+/** The largest id Android takes for a notification: a signed 32-bit number (down to -2^31). */
+export const MAX_NOTIFICATION_ID = 0x7fffffff
+
+/**
+ * The phone's id of a reminder: its own id where that is a whole number Android takes, else a
+ * negative number made from its text (FNV-1a), the same on every run, so that scheduling the
+ * same reminder again still replaces it.
+ */
+export function notificationId(reminderId: string): number {
+  if (/^\d+$/.test(reminderId) && Number(reminderId) <= MAX_NOTIFICATION_ID) return Number(reminderId)
+  let hash = 0x811c9dc5
+  for (let i = 0; i < reminderId.length; i++) hash = Math.imul(hash ^ reminderId.charCodeAt(i), 0x01000193)
+  // Below zero, which Android also takes and no id kept as it is ever is.
+  return -(hash >>> 1) - 1
+}
+
+/** The reminder's own id, which the phone's notification carries beside its number. */
+function reminderIdOf(n: { id: number; extra?: unknown }): string {
+  const extra = n.extra && typeof n.extra === 'object' ? (n.extra as { reminderId?: unknown }) : undefined
+  return typeof extra?.reminderId === 'string' ? extra.reminderId : String(n.id)
+}
+
+/** What tells one push from another: the push service's id, else its text and data. */
+function pushKey(n: { id?: string; body?: string; data?: unknown }): string {
+  return n.id ? `id:${n.id}` : `body:${n.body ?? ''}|${JSON.stringify(n.data ?? null)}`
+}
+
+/** The last keys seen, few enough to keep for the whole run. */
+function recentKeys(limit = 100) {
+  const keys: string[] = []
+  return {
+    has: (k: string) => keys.includes(k),
+    add(k: string) {
+      keys.push(k)
+      if (keys.length > limit) keys.shift()
+    },
+  }
+}
+
 /** The Android channel of the reminders; the native project creates it at start with the reminder light. */
 export const REMINDER_CHANNEL = 'reminders'
 
@@ -81,7 +120,15 @@ export function createNativeDevice(): Device {
   let pushListeners: Promise<PluginListenerHandle[]> | undefined
   let pendingToken: { resolve: (t: string) => void; reject: (e: DeviceError) => void } | undefined
 
+  const pushesSeen = recentKeys()
   const fired = handlers<{ id: string; text: string }>()
+  const remindersReported = recentKeys()
+  const reportFired = (n: { id: number; body: string; extra?: unknown }) => {
+    const reminderId = reminderIdOf(n)
+    if (remindersReported.has(reminderId)) return
+    remindersReported.add(reminderId)
+    fired.emit({ id: reminderId, text: n.body })
+  }
   let firedListener: Promise<unknown> | undefined
   let channelMade: Promise<unknown> | undefined
 
@@ -109,8 +156,17 @@ export function createNativeDevice(): Device {
           pendingToken?.reject(new DeviceError(e.error))
           pushErrors.emit(e.error)
         }),
-        PushNotifications.addListener('pushNotificationReceived', (n) => push.emit(toPushMessage(n))),
-        PushNotifications.addListener('pushNotificationActionPerformed', (a) => push.emit(toPushMessage(a.notification))),
+        PushNotifications.addListener('pushNotificationReceived', (n) => {
+          pushesSeen.add(pushKey(n))
+          push.emit(toPushMessage(n))
+        }),
+        // A push shown in the tray while the app was open was handled when it arrived; its tap
+        // is not a second push.
+        PushNotifications.addListener('pushNotificationActionPerformed', (a) => {
+          if (pushesSeen.has(pushKey(a.notification))) return
+          pushesSeen.add(pushKey(a.notification))
+          push.emit(toPushMessage(a.notification))
+        }),
       ]),
     ))
 
@@ -158,8 +214,7 @@ export function createNativeDevice(): Device {
       },
       async schedule(reminder) {
         if (!isNative()) throw unavailable('Local notifications')
-        const id = Number(reminder.id)
-        if (!Number.isSafeInteger(id)) throw new DeviceError(`Bad reminder id ${reminder.id}`)
+        const id = notificationId(reminder.id)
         const { LocalNotifications } = await import('@capacitor/local-notifications')
         let status = await LocalNotifications.checkPermissions()
         if (status.display !== 'granted') status = await LocalNotifications.requestPermissions()
@@ -184,6 +239,7 @@ export function createNativeDevice(): Device {
               body: reminder.text,
               schedule: { at: new Date(reminder.at), allowWhileIdle: true },
               channelId: currentPlatform() === 'android' ? REMINDER_CHANNEL : undefined,
+              extra: { reminderId: reminder.id },
             },
           ],
         })
@@ -196,8 +252,14 @@ export function createNativeDevice(): Device {
       },
       onFired(cb) {
         const unsubscribe = fired.add(cb)
+        // A reminder that fires while the app is open is reported at once; one that fired while it
+        // was closed, when the user opens the app from it in the tray (the plugin keeps that tap
+        // for the first listener). Either way once.
         firedListener ??= import('@capacitor/local-notifications').then(({ LocalNotifications }) =>
-          LocalNotifications.addListener('localNotificationReceived', (n) => fired.emit({ id: String(n.id), text: n.body })),
+          Promise.all([
+            LocalNotifications.addListener('localNotificationReceived', (n) => reportFired(n)),
+            LocalNotifications.addListener('localNotificationActionPerformed', (a) => reportFired(a.notification)),
+          ]),
         )
         return unsubscribe
       },
