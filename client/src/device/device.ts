@@ -155,10 +155,29 @@ export interface UploadResult {
   body: string
 }
 
+/** How long a file transfer may take; after it, it fails as one that got no answer. */
+export const TRANSFER_TIME_LIMIT_MS = 120_000
+
+/** A transfer that ends by the time limit either way: a stalled one rejects with status 0. */
+export function withinTransferLimit<T>(start: (signal: AbortSignal) => Promise<T>, ms = TRANSFER_TIME_LIMIT_MS): Promise<T> {
+  const controller = new AbortController()
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort()
+      reject(new TransferError(0, '', 'Transfer failed: no answer in time'))
+    }, ms)
+  })
+  return Promise.race([start(controller.signal), late]).finally(() => clearTimeout(timer))
+}
+
 export interface FileTransferFacility {
   /** Downloads to a local file, named fileName when given; answers its local address. */
   download(url: string, headers?: Record<string, string>, fileName?: string): Promise<string>
-  /** A multipart POST of one local file, sent in one piece. Rejects with TransferError outside 2xx. */
+  /**
+   * A multipart POST of one local file, sent in one piece. Rejects with TransferError outside 2xx,
+   * and with status 0 when there is no answer within TRANSFER_TIME_LIMIT_MS.
+   */
   upload(localPath: string, url: string, options: UploadOptions): Promise<UploadResult>
 }
 

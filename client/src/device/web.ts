@@ -8,6 +8,7 @@ import {
   TransferError,
   unavailable,
   unmatchedLinkReport,
+  withinTransferLimit,
   type Device,
   type DeviceStore,
   type StoreKey,
@@ -52,19 +53,23 @@ export async function httpUpload(file: Blob, url: string, options: UploadOptions
   form.append(options.fileKey, new File([file], options.fileName, { type: options.mimeType }), options.fileName)
   const headers: Record<string, string> = {}
   for (const [k, v] of Object.entries(options.headers ?? {})) if (k.toLowerCase() !== 'content-type') headers[k] = v
-  const res = await fetch(url, { method: 'POST', headers, body: form }).catch(() => undefined)
-  if (!res) throw new TransferError(0, '', 'Upload failed: no answer')
-  const body = await res.text().catch(() => '')
-  if (res.status < 200 || res.status > 299) throw new TransferError(res.status, body)
-  return { status: res.status, body }
+  return withinTransferLimit(async (signal) => {
+    const res = await fetch(url, { method: 'POST', headers, body: form, signal }).catch(() => undefined)
+    if (!res) throw new TransferError(0, '', 'Upload failed: no answer')
+    const body = await res.text().catch(() => '')
+    if (res.status < 200 || res.status > 299) throw new TransferError(res.status, body)
+    return { status: res.status, body }
+  })
 }
 
 /** Fetches an address and keeps it as an object URL, the browser's "local file". */
 export async function httpDownload(url: string, headers: Record<string, string> = {}): Promise<string> {
-  const res = await fetch(url, { headers }).catch(() => undefined)
-  if (!res) throw new TransferError(0, '', 'Download failed: no answer')
-  if (res.status < 200 || res.status > 299) throw new TransferError(res.status, await res.text().catch(() => ''))
-  return URL.createObjectURL(await res.blob())
+  return withinTransferLimit(async (signal) => {
+    const res = await fetch(url, { headers, signal }).catch(() => undefined)
+    if (!res) throw new TransferError(0, '', 'Download failed: no answer')
+    if (res.status < 200 || res.status > 299) throw new TransferError(res.status, await res.text().catch(() => ''))
+    return URL.createObjectURL(await res.blob())
+  })
 }
 
 const none = () => () => {}

@@ -1,6 +1,6 @@
 // Downloads to the app's own folder and multipart uploads of local files, through the
 // file-transfer plugin.
-import { baseName, isWebAddress, TransferError, type FileTransferFacility } from '../device'
+import { baseName, isWebAddress, TransferError, withinTransferLimit, type FileTransferFacility } from '../device'
 import { httpUpload, readLocal } from '../web'
 import { asDeviceError, asTransferError, currentPlatform } from './bridge'
 
@@ -22,7 +22,7 @@ export function createFileTransfer(): FileTransferFacility {
       const { FileTransfer } = await import('@capacitor/file-transfer')
       const { uri } = await Filesystem.getUri({ path: name, directory })
       try {
-        const res = await FileTransfer.downloadFile({ url, path: uri, headers: headers ?? {} })
+        const res = await withinTransferLimit(() => FileTransfer.downloadFile({ url, path: uri, headers: headers ?? {} }))
         return res.path ?? uri
       } catch (e) {
         throw asTransferError(e)
@@ -46,7 +46,7 @@ export function createFileTransfer(): FileTransferFacility {
         }
       }
       try {
-        const res = await FileTransfer.uploadFile({
+        const res = await withinTransferLimit(() => FileTransfer.uploadFile({
           url,
           path,
           fileKey: options.fileKey,
@@ -54,7 +54,7 @@ export function createFileTransfer(): FileTransferFacility {
           headers: options.headers ?? {},
           params: options.params ?? {},
           chunkedMode: false,
-        })
+        }))
         const status = Number(res.responseCode)
         const body = res.response ?? ''
         if (!(status >= 200 && status <= 299)) throw new TransferError(status, body)
