@@ -2,7 +2,7 @@
 // of a file or a plain-text summary. Times are floating local times, as the platform sends them.
 import { device } from '../device'
 import { CANCELLED, DeviceError, type ShareContent, type ShareOutcome } from '../device/device'
-import { clipboardText } from '../device/webShare'
+import { clipboardText } from '../device/web/share'
 import { t } from '../core/i18n'
 import { alertPopup } from '../core/shell/appService'
 import { showToast } from '../core/shell/toast'

@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { json, stubFetch } from '../fetchStub'
 import { createWebDevice } from '../../src/device/web'
-import { localFile } from '../../src/device/webMedia'
+import { localFile } from '../../src/device/web/media'
 import { TRANSFER_TIME_LIMIT_MS, TransferError } from '../../src/device/device'
 
 const net = stubFetch(() => json({ name: 'stored.jpg' }))

@@ -2,7 +2,7 @@
 // The browser's file picker as the camera and library: what it opens, and that every way out of
 // it ends the wait.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { CANCEL_AFTER_FOCUS_MS, chooseFile, drawnSize, MAX_CANVAS_PIXELS } from '../../src/device/webMedia'
+import { CANCEL_AFTER_FOCUS_MS, chooseFile, drawnSize, MAX_CANVAS_PIXELS } from '../../src/device/web/media'
 import { CANCELLED } from '../../src/device/device'
 
 /** Whether the engine under test tells a closed picker by `cancel`, and whether a tap is on. */

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // Sharing in a browser: the share sheet where there is one, else the clipboard or a download.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { dataFile, webShare } from '../../src/device/webShare'
+import { dataFile, webShare } from '../../src/device/web/share'
 import { CANCELLED, type ShareContent } from '../../src/device/device'
 
 const ICS = 'BEGIN:VCALENDAR\r\nSUMMARY:קורס\r\nEND:VCALENDAR\r\n'

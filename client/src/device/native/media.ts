@@ -1,6 +1,6 @@
 // The camera and photo library on a phone; videos through the WebView's own file chooser.
 import { DeviceError, unavailable, type MediaFacility } from '../device'
-import { base64Of, captureVideoWith, chooseFile, localFile } from '../webMedia'
+import { base64Of, captureVideoWith, chooseFile, localFile } from '../web/media'
 import { asDeviceError, bridge, isNative } from './bridge'
 
 export function createMedia(): MediaFacility {

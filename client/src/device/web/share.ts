@@ -1,6 +1,6 @@
 // Sharing in a browser: the browser's share sheet where it has one; otherwise a link or text goes
 // to the clipboard and a file is downloaded, so that a tap on "share" always does something.
-import { CANCELLED, DeviceError, type ShareContent, type ShareOutcome } from './device'
+import { CANCELLED, DeviceError, type ShareContent, type ShareOutcome } from '../device'
 
 /** A "data:" address as a file, decoded at once so that the tap that asked is still on. */
 export function dataFile(address: string, name: string): File {

@@ -1,6 +1,6 @@
 // Pictures and videos in a browser: the browser's file picker, and a canvas that gives a chosen
 // picture the size and quality the phone's camera would.
-import { CANCELLED, DeviceError, type CapturedVideo, type MediaFacility, type PictureOptions } from './device'
+import { CANCELLED, DeviceError, type CapturedVideo, type MediaFacility, type PictureOptions } from '../device'
 
 /** How long after the page has its focus back a picker with no file counts as cancelled. */
 export const CANCEL_AFTER_FOCUS_MS = 1500
