@@ -1,8 +1,7 @@
 // Calendar files (RFC 5545) built from what a screen already holds, and the share sheet hand-off
 // of a file or a plain-text summary. Times are floating local times, as the platform sends them.
 import { device } from '../device'
-import { CANCELLED, DeviceError, type ShareContent, type ShareOutcome } from '../device/device'
-import { clipboardText } from '../device/web/share'
+import { CANCELLED, clipboardText, DeviceError, type ShareContent, type ShareOutcome } from '../device/device'
 import { t } from '../core/i18n'
 import { alertPopup } from '../core/shell/appService'
 import { showToast } from '../core/shell/toast'

@@ -205,6 +205,11 @@ export interface ShareContent {
   url?: string
 }
 
+/** The text that stands for shared content where it goes to the clipboard instead. */
+export function clipboardText(content: ShareContent): string {
+  return [content.message, content.url].filter((s) => !!s).join('\n')
+}
+
 /**
  * How a share was done: by the share sheet, or, where there is none, by copying the link or text
  * to the clipboard or by downloading the file. The caller tells the user of the last three.

@@ -2,8 +2,7 @@
 // pictures through the file picker, the share sheet or the clipboard. Facilities a browser lacks
 // reject cleanly with an "unavailable" DeviceError.
 import { DeviceError, isWebAddress, unavailable, unmatchedLinkReport, type Device } from './device'
-import { createWebMedia } from './web/media'
-import { webShare } from './web/share'
+import type { MediaFacility } from './device'
 import { localStorageStore } from './web/store'
 import { httpDownload, httpUpload, readLocal } from './web/transfer'
 
@@ -12,8 +11,35 @@ export { httpDownload, httpUpload, readLocal } from './web/transfer'
 
 const none = () => () => {}
 
+// The file picker and the share fallbacks come in their own file, fetched soon after start rather
+// than with the first screen. A tap finds them loaded and runs them at once: a browser opens a
+// picker or a share sheet only while the tap is fresh.
+let mediaModule: typeof import('./web/media') | undefined
+let shareModule: typeof import('./web/share') | undefined
+const loadMedia = () => import('./web/media').then((m) => (mediaModule = m))
+const loadShare = () => import('./web/share').then((m) => (shareModule = m))
+const LOAD_AFTER_MS = 1500
+
+function lazyMedia(): MediaFacility {
+  let media: MediaFacility | undefined
+  const get = () => (media ??= mediaModule?.createWebMedia())
+  const later = <T>(run: (m: MediaFacility) => Promise<T>): Promise<T> => {
+    const now = get()
+    return now ? run(now) : loadMedia().then(() => run(get()!))
+  }
+  return {
+    available: true,
+    getPicture: (options) => later((m) => m.getPicture(options)),
+    cleanup: () => Promise.resolve(),
+    captureVideo: (options) => later((m) => m.captureVideo(options)),
+    pickVideo: (options) => later((m) => m.pickVideo(options)),
+    displayUrl: (path) => path,
+  }
+}
+
 export function createWebDevice(): Device {
   const ready = Promise.resolve()
+  if (typeof window !== 'undefined') setTimeout(() => void Promise.all([loadMedia(), loadShare()]).catch(() => {}), LOAD_AFTER_MS)
   return {
     ready: () => ready,
     platform: () => 'web',
@@ -29,7 +55,7 @@ export function createWebDevice(): Device {
       cancelAll: () => Promise.reject(unavailable('Local notifications')),
       onFired: none,
     },
-    media: createWebMedia(),
+    media: lazyMedia(),
     fileTransfer: {
       download: (url, headers) => httpDownload(url, headers),
       upload: async (localPath, url, options) => httpUpload(await readLocal(localPath), url, options),
@@ -40,7 +66,7 @@ export function createWebDevice(): Device {
         window.open(url, '_blank', 'noopener')
       },
     },
-    share: (content) => webShare(content),
+    share: (content) => (shareModule ? shareModule.webShare(content) : loadShare().then((m) => m.webShare(content))),
     facebook: {
       login: () => Promise.reject(unavailable('Facebook')),
       api: () => Promise.reject(unavailable('Facebook')),

@@ -1,6 +1,5 @@
 // The camera and photo library on a phone; videos through the WebView's own file chooser.
 import { DeviceError, unavailable, type MediaFacility } from '../device'
-import { base64Of, captureVideoWith, chooseFile, localFile } from '../web/media'
 import { asDeviceError, bridge, isNative } from './bridge'
 
 export function createMedia(): MediaFacility {
@@ -35,10 +34,12 @@ export function createMedia(): MediaFacility {
     async captureVideo(options) {
       if (!isNative()) throw unavailable('Camera')
       // The WebView's own file chooser is the one way to record or pick a video with what is installed.
+      const { captureVideoWith, chooseFile } = await import('../web/media')
       return captureVideoWith(() => chooseFile('video/*', 'environment'), options.limit)
     },
     async pickVideo(options) {
       if (!isNative()) throw unavailable('Camera')
+      const { base64Of, chooseFile, localFile } = await import('../web/media')
       const file = await chooseFile('video/*')
       return options.result === 'base64' ? base64Of(file) : localFile(file)
     },

@@ -1,6 +1,9 @@
 // Pictures and videos in a browser: the browser's file picker, and a canvas that gives a chosen
 // picture the size and quality the phone's camera would.
 import { CANCELLED, DeviceError, type CapturedVideo, type MediaFacility, type PictureOptions } from '../device'
+import { localFile } from './files'
+
+export { localFile } from './files'
 
 /** How long after the page has its focus back a picker with no file counts as cancelled. */
 export const CANCEL_AFTER_FOCUS_MS = 1500
@@ -135,20 +138,6 @@ export function base64Of(file: Blob): Promise<string> {
     reader.readAsDataURL(file)
   })
 }
-
-// The files behind the object URLs handed out, so that an upload reads them from memory: the
-// page's policy lets it fetch only its own origin, and a blob: address is not that.
-const localFiles = new Map<string, Blob>()
-
-/** A browser's "local file": an object URL, which the page can show and upload. */
-export function localFile(blob: Blob): string {
-  const url = URL.createObjectURL(blob)
-  localFiles.set(url, blob)
-  return url
-}
-
-/** The file behind an address localFile handed out. */
-export const localFileBlob = (url: string): Blob | undefined => localFiles.get(url)
 
 export async function captureVideoWith(pick: () => Promise<File>, limit: number): Promise<CapturedVideo[]> {
   const file = await pick()

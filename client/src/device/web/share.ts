@@ -1,6 +1,6 @@
 // Sharing in a browser: the browser's share sheet where it has one; otherwise a link or text goes
 // to the clipboard and a file is downloaded, so that a tap on "share" always does something.
-import { CANCELLED, DeviceError, type ShareContent, type ShareOutcome } from '../device'
+import { CANCELLED, clipboardText, DeviceError, type ShareContent, type ShareOutcome } from '../device'
 
 /** A "data:" address as a file, decoded at once so that the tap that asked is still on. */
 export function dataFile(address: string, name: string): File {
@@ -18,11 +18,6 @@ export function dataFile(address: string, name: string): File {
   }
   const params = m[2].split(';').filter((p) => p && !/^base64$/i.test(p))
   return new File([bytes as BlobPart], name, { type: [type, ...params].join(';') })
-}
-
-/** The text that stands for the shared content on the clipboard. */
-export function clipboardText(content: ShareContent): string {
-  return [content.message, content.url].filter((s) => !!s).join('\n')
 }
 
 async function copyText(text: string, win: Window): Promise<void> {

@@ -1,7 +1,7 @@
 // File transfers in a browser: multipart POSTs and downloads under the time limit, and local
 // files read from memory or fetched.
 import { DeviceError, isWebAddress, TransferError, withinTransferLimit, type UploadOptions, type UploadResult } from '../device'
-import { localFile, localFileBlob } from './media'
+import { localFile, localFileBlob } from './files'
 
 /** Reads a local address the browser can fetch (blob:, data:, or the web) into a Blob. */
 export async function readLocal(path: string): Promise<Blob> {
