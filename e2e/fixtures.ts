@@ -25,7 +25,8 @@ async function webBuild(): Promise<string> {
       fs.mkdirSync(lock)
     } catch {
       // A lock left by a run that was stopped mid-build.
-      if (Date.now() - fs.statSync(lock, { throwIfNoEntry: false })!.mtimeMs > 300_000) fs.rmSync(lock, { recursive: true, force: true })
+      const since = fs.statSync(lock, { throwIfNoEntry: false })?.mtimeMs ?? Date.now()
+      if (Date.now() - since > 300_000) fs.rmSync(lock, { recursive: true, force: true })
       await new Promise((r) => setTimeout(r, 500))
       continue
     }
