@@ -44,7 +44,10 @@ export function chooseFile(accept: string, capture?: 'environment' | 'user', win
     input.type = 'file'
     input.accept = accept
     if (capture) input.setAttribute('capture', capture)
-    input.hidden = true
+    // Out of sight but not display:none, which some phone browsers will not open a picker for.
+    Object.assign(input.style, { position: 'fixed', insetInlineStart: '0', insetBlockStart: '0', width: '1px', height: '1px', opacity: '0', pointerEvents: 'none' })
+    input.setAttribute('aria-hidden', 'true')
+    input.tabIndex = -1
     let timer: ReturnType<typeof setTimeout> | undefined
     let done = false
     const finish = (file: File | undefined) => {
