@@ -49,6 +49,7 @@ describe('pushes', () => {
     ['opens the app from the tray', [['tapped', push('m2', 'Hi')]], ['Hi']],
     ['is one of two that arrive', [['received', push('m1', 'One')], ['received', push('m2', 'Two')]], ['One', 'Two']],
     ['carries no id, arrives, then is tapped', [['received', push(undefined, 'Plain')], ['tapped', push(undefined, 'Plain')]], ['Plain']],
+    ['arrives, then is tapped in a tray that lost its id', [['received', push('m3', 'Again')], ['tapped', push(undefined, 'Again')]], ['Again']],
   ] as const)('a push that %s is handled once', async (_case, steps, handled) => {
     const device = createNativeDevice()
     const got: PushMessage[] = []

@@ -3,9 +3,13 @@ import type { PluginListenerHandle } from '@capacitor/core'
 import { DeviceError, type PushFacility, type PushMessage } from '../device'
 import { asDeviceError, handlers, recentKeys } from './bridge'
 
-/** What tells one push from another: the push service's id, else its text and data. */
-function pushKey(n: { id?: string; body?: string; data?: unknown }): string {
-  return n.id ? `id:${n.id}` : `body:${n.body ?? ''}|${JSON.stringify(n.data ?? null)}`
+/**
+ * What tells one push from another: the push service's id, and its text and data, for a tray that
+ * hands the tap over without the id it arrived with.
+ */
+function pushKeys(n: { id?: string; body?: string; data?: unknown }): string[] {
+  const content = `body:${n.body ?? ''}|${JSON.stringify(n.data ?? null)}`
+  return n.id ? [`id:${n.id}`, content] : [content]
 }
 
 export function createPush(): PushFacility {
@@ -31,14 +35,15 @@ export function createPush(): PushFacility {
           pushErrors.emit(e.error)
         }),
         PushNotifications.addListener('pushNotificationReceived', (n) => {
-          pushesSeen.add(pushKey(n))
+          for (const k of pushKeys(n)) pushesSeen.add(k)
           push.emit(toPushMessage(n))
         }),
         // A push shown in the tray while the app was open was handled when it arrived; its tap
         // is not a second push.
         PushNotifications.addListener('pushNotificationActionPerformed', (a) => {
-          if (pushesSeen.has(pushKey(a.notification))) return
-          pushesSeen.add(pushKey(a.notification))
+          const keys = pushKeys(a.notification)
+          if (keys.some((k) => pushesSeen.has(k))) return
+          for (const k of keys) pushesSeen.add(k)
           push.emit(toPushMessage(a.notification))
         }),
       ]),
