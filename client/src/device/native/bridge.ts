@@ -59,6 +59,10 @@ export function recentKeys(limit = 100) {
   const keys: string[] = []
   return {
     has: (k: string) => keys.includes(k),
+    delete(k: string) {
+      const i = keys.indexOf(k)
+      if (i >= 0) keys.splice(i, 1)
+    },
     add(k: string) {
       keys.push(k)
       if (keys.length > limit) keys.shift()
