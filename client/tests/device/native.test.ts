@@ -111,6 +111,18 @@ describe('reminders', () => {
     expect(fired).toEqual([{ id: '42', text: 'Tomorrow 42' }])
   })
 
+  it('reports a reminder scheduled again when it fires again', async () => {
+    const device = createNativeDevice()
+    const fired: { id: string; text: string }[] = []
+    device.localNotifications.onFired((f) => fired.push(f))
+    await flush()
+    plugins.emit('localNotificationReceived', reminder(42, '42'))
+    plugins.emit('localNotificationReceived', reminder(42, '42'))
+    await device.localNotifications.schedule({ id: '42', text: 'Tomorrow 42', at, led: 'FF0000' })
+    plugins.emit('localNotificationActionPerformed', { actionId: 'tap', notification: reminder(42, '42') })
+    expect(fired).toHaveLength(2)
+  })
+
   it('reports a reminder with a large id by that id, not by the number the phone knew it by', async () => {
     const device = createNativeDevice()
     const fired: { id: string; text: string }[] = []

@@ -47,6 +47,8 @@ export function createLocalNotifications(): LocalNotificationsFacility {
     async schedule(reminder) {
       if (!isNative()) throw unavailable('Local notifications')
       const id = notificationId(reminder.id)
+      // Scheduled afresh, it will fire afresh.
+      remindersReported.delete(reminder.id)
       const { LocalNotifications } = await import('@capacitor/local-notifications')
       let status = await LocalNotifications.checkPermissions()
       if (status.display !== 'granted') status = await LocalNotifications.requestPermissions()
