@@ -100,6 +100,21 @@ test('a browser user sets a profile picture: the picker, the phone’s size and 
   expect(jpegSize(stored)).toEqual({ width: 200, height: 100 })
 })
 
+for (const [button, capture, src] of [
+  ['Camera Test', 'environment', /^data:image\/jpeg;base64,\/9j\//],
+  ['Gallery Test', null, /^blob:/],
+] as const) {
+  test(`the multimedia test page shows what "${button}" gives: a JPEG as data or the picked file`, async ({ app, page }) => {
+    await app.open('/app/multimedia', { lang: 'en' })
+    const chooser = await pickerFrom(page, () => app.screen.getByRole('button', { name: button }).click())
+    expect(await chooser.element().getAttribute('capture')).toBe(capture)
+    await chooser.setFiles(photo(320, 240))
+    const image = app.screen.getByTestId('multimedia-image')
+    await expect(image).toHaveAttribute('src', src)
+    await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(320)
+  })
+}
+
 for (const lang of ['iw', 'en'] as const) {
   const tx = texts[lang]
 
