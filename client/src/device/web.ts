@@ -1,8 +1,7 @@
 // The device as a plain browser offers it (`npm start`), one module per facility under web/:
 // pictures through the file picker, the share sheet or the clipboard. Facilities a browser lacks
 // reject cleanly with an "unavailable" DeviceError.
-import { DeviceError, isWebAddress, unavailable, unmatchedLinkReport, type Device } from './device'
-import type { MediaFacility } from './device'
+import { DeviceError, isWebAddress, unavailable, unmatchedLinkReport, type Device, type MediaFacility } from './device'
 import { localStorageStore } from './web/store'
 import { httpDownload, httpUpload, readLocal } from './web/transfer'
 
