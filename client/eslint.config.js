@@ -20,7 +20,7 @@ export default [
   {
     files: ['src/device/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/services/**', '**/blocks/**', '**/screens/**', '../core/*', '!../core/settings'], message: 'The device layer uses core/settings only.' }] }],
+      'no-restricted-imports': ['error', { patterns: [{ group: ['**/services/**', '**/blocks/**', '**/screens/**', '../core/*', '!../core/settings', '../../core/*', '!../../core/settings'], message: 'The device layer uses core/settings only.' }] }],
     },
   },
   {

@@ -94,6 +94,10 @@ function ionicElementsLater(): Plugin {
 const APP_START = /\b(startTapClick|startInputShims|startKeyboardAssist|startFocusVisible|createSwipeBackGesture)\b/
 /** A typeface rule of a built style sheet. */
 const FONT_FACE = /@font-face\{[^}]*\}/g
+/** What Ionic's input-shims module exports: the one early module only phones use. */
+const INPUT_SHIMS = 'startInputShims'
+/** The web app's manifest in English; index.html names the Hebrew one. */
+const EN_MANIFEST = '/manifest.en.webmanifest'
 /** The store's key of the chosen language (core/settings.ts), read before the app starts. */
 const USER_LANG_KEY = 'userLang'
 
@@ -161,12 +165,19 @@ function screenCodeEarly(): Plugin {
         // mode, as the app links them: a preload in another mode goes unused and the styles would
         // travel twice. All of them are asked for in the next task: links a script adds at once go
         // out before the first chunk the page names.
-        const always = [...new Set([...(typefaceFile ? [typefaceFile.name] : []), ...chunks.filter((c) => !c.isEntry && APP_START.test(c.code)).flatMap((c) => filesOf(c))])]
-          .filter((f) => !/rolldown-runtime/.test(f) || !html.includes(f))
-          .map(numberOf)
+        // Ionic starts its input shims only on phones (iOS, or Android in a browser); elsewhere a
+        // preload of them would go unused, and WebKit warns of that on every load.
+        const started = chunks.filter((c) => !c.isEntry && APP_START.test(c.code))
+        const isShims = (c: (typeof chunks)[number]) => c.exports.includes(INPUT_SHIMS)
+        const notInPage = (f: string) => !/rolldown-runtime/.test(f) || !html.includes(f)
+        const everywhere = new Set([...(typefaceFile ? [typefaceFile.name] : []), ...started.filter((c) => !isShims(c)).flatMap((c) => filesOf(c))])
+        const always = [...everywhere].filter(notInPage).map(numberOf)
+        const phoneOnly = [...new Set(started.filter(isShims).flatMap((c) => filesOf(c)))].filter((f) => !everywhere.has(f) && notInPage(f)).map(numberOf)
         // Any other address opens the splash, which is the first row. The frame index.html draws
         // is the splash's look, or a screen's header bar, in the stored language's direction.
-        const script = `!function(f,t,a,p){var d=document.documentElement,r=t[0];for(var i=0;i<t.length;i++)if(new RegExp(t[i][0]).test(p)){r=t[i];break}if(r!==t[0])d.className+=' boot-screen';try{if(localStorage.getItem(${JSON.stringify(USER_LANG_KEY)})==='en')d.dir='ltr',d.lang='en'}catch(x){}function add(n,low){var l=document.createElement('link');/typeface-/.test(f[n])?(l.rel='stylesheet',low=1):/\\.css$/.test(f[n])?(l.rel='preload',l.as='style',l.crossOrigin='',low=1):l.rel='modulepreload';if(low)l.fetchPriority='low';l.href='/'+f[n];document.head.appendChild(l)}setTimeout(function(){r[1].forEach(function(n){add(n)});a.forEach(function(n){add(n,1)})})}(${JSON.stringify(files)},${JSON.stringify(table)},${JSON.stringify(always)},location.pathname)`
+        // The installed app's name is in the stored language too: its manifest is swapped with the
+        // direction. A phone is told as Ionic tells it: a coarse pointer on iOS or Android.
+        const script = `!function(f,t,a,s,p){var d=document.documentElement,r=t[0],m,u=navigator.userAgent;for(var i=0;i<t.length;i++)if(new RegExp(t[i][0]).test(p)){r=t[i];break}if(r!==t[0])d.className+=' boot-screen';try{if(localStorage.getItem(${JSON.stringify(USER_LANG_KEY)})==='en'){d.dir='ltr',d.lang='en';if(m=document.querySelector('link[rel=manifest]'))m.href=${JSON.stringify(EN_MANIFEST)}}}catch(x){}try{if(!(window.matchMedia&&matchMedia('(any-pointer:coarse)').matches&&/iPhone|iPod|iPad|Macintosh|android|sink/i.test(u)))s=[]}catch(x){s=[]}function add(n,low){var l=document.createElement('link');/typeface-/.test(f[n])?(l.rel='stylesheet',low=1):/\\.css$/.test(f[n])?(l.rel='preload',l.as='style',l.crossOrigin='',low=1):l.rel='modulepreload';if(low)l.fetchPriority='low';l.href='/'+f[n];document.head.appendChild(l)}setTimeout(function(){r[1].forEach(function(n){add(n)});a.concat(s).forEach(function(n){add(n,1)})})}(${JSON.stringify(files)},${JSON.stringify(table)},${JSON.stringify(always)},${JSON.stringify(phoneOnly)},location.pathname)`
         return { html, tags: [{ tag: 'script', children: script, injectTo: 'head' }] }
       },
     },

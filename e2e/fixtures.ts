@@ -1,7 +1,7 @@
 // Each worker runs its own stand-in on a free port with its own database file; every test
 // starts from the seed. Helpers reach the stand-in's test controls.
 import { test as base, expect, type Page, type Locator } from '@playwright/test'
-import { spawn, type ChildProcess } from 'node:child_process'
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
 import crypto from 'node:crypto'
 import fs from 'node:fs'
 import os from 'node:os'
@@ -10,7 +10,40 @@ import { fileURLToPath } from 'node:url'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 const PLATFORM_DIR = path.resolve(here, '..', 'platform')
-const FAKE_BUILD_DIR = path.resolve(here, '..', 'client', 'dist-fake')
+const CLIENT_DIR = path.resolve(here, '..', 'client')
+const FAKE_BUILD_DIR = path.join(CLIENT_DIR, 'dist-fake')
+/** The client as a browser gets it (DEVICE=web), built on first use; global-setup drops the stamp. */
+export const WEB_BUILD_DIR = path.join(CLIENT_DIR, 'dist-web')
+export const WEB_BUILD_STAMP = path.join(WEB_BUILD_DIR, '.built')
+
+/** Builds the web-device client once for all workers (a lock folder keeps the others waiting). */
+async function webBuild(): Promise<string> {
+  const lock = WEB_BUILD_DIR + '.lock'
+  for (;;) {
+    if (fs.existsSync(WEB_BUILD_STAMP)) return WEB_BUILD_DIR
+    try {
+      fs.mkdirSync(lock)
+    } catch {
+      // A lock left by a run that was stopped mid-build.
+      const since = fs.statSync(lock, { throwIfNoEntry: false })?.mtimeMs ?? Date.now()
+      if (Date.now() - since > 300_000) fs.rmSync(lock, { recursive: true, force: true })
+      await new Promise((r) => setTimeout(r, 500))
+      continue
+    }
+    try {
+      if (!fs.existsSync(WEB_BUILD_STAMP)) {
+        execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+          cwd: CLIENT_DIR,
+          stdio: 'inherit',
+          env: { ...process.env, DEVICE: 'web', BASE_API_URL: 'origin', ASSETS_URL: 'origin', CMS_URL: 'origin', CLIENT_OUT_DIR: 'dist-web' },
+        })
+        fs.writeFileSync(WEB_BUILD_STAMP, '')
+      }
+    } finally {
+      fs.rmSync(lock, { recursive: true, force: true })
+    }
+  }
+}
 
 export interface JournalEntry {
   method: string
@@ -90,12 +123,12 @@ async function freePort(): Promise<number> {
   })
 }
 
-async function startPlatform(): Promise<{ proc: ChildProcess; url: string; dbFile: string }> {
+async function startPlatform(clientDir: string): Promise<{ proc: ChildProcess; url: string; dbFile: string }> {
   const port = await freePort()
   const dbFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-db-')), 'platform.db')
   const proc = spawn(process.execPath, [require_tsx(), 'src/main.ts'], {
     cwd: PLATFORM_DIR,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_FILE: dbFile, CLIENT_DIR: FAKE_BUILD_DIR, PLATFORM_TEST_MODE: '1', PLATFORM_LOG: '0' },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_FILE: dbFile, CLIENT_DIR: clientDir, PLATFORM_TEST_MODE: '1', PLATFORM_LOG: '0' },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   const url = `http://127.0.0.1:${port}`
@@ -125,7 +158,11 @@ function require_tsx(): string {
 }
 
 type Fixtures = { platform: Platform; app: App }
-type WorkerFixtures = { workerPlatform: Platform }
+type WorkerFixtures = {
+  workerPlatform: Platform
+  /** Which client the stand-in serves: the fake device (the default) or the browser's own. */
+  clientBuild: 'fake' | 'web'
+}
 
 /** What a test does with the client: open screens, sign in, read what is visible. */
 export class App {
@@ -204,14 +241,15 @@ export class App {
 }
 
 export const test = base.extend<Fixtures, WorkerFixtures>({
+  clientBuild: ['fake', { scope: 'worker', option: true }],
   workerPlatform: [
-    async ({}, use) => {
-      const { proc, url, dbFile } = await startPlatform()
+    async ({ clientBuild }, use) => {
+      const { proc, url, dbFile } = await startPlatform(clientBuild === 'web' ? await webBuild() : FAKE_BUILD_DIR)
       await use(new Platform(url))
       proc.kill()
       fs.rmSync(path.dirname(dbFile), { recursive: true, force: true })
     },
-    { scope: 'worker' },
+    { scope: 'worker', timeout: 240_000 },
   ],
   platform: async ({ workerPlatform }, use) => {
     await workerPlatform.reset()

@@ -21,12 +21,23 @@ beforeAll(async () => {
 }, 120_000)
 afterAll(() => fs.rmSync(outDir, { recursive: true, force: true }))
 
+const DESKTOP_CHROME = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0.0.0 Safari/537.36'
+
+interface Engine {
+  userAgent: string
+  /** Whether the main pointer is a finger. */
+  coarse: boolean
+}
+
 /** Runs the page's own script as a browser would at that address, with that stored language. */
-async function openAt(pathname: string, lang?: string) {
-  const window = new Window({ url: 'https://site.test' + pathname })
+async function openAt(pathname: string, lang?: string, engine: Engine = { userAgent: DESKTOP_CHROME, coarse: false }) {
+  const window = new Window({ url: 'https://site.test' + pathname, settings: { navigator: { userAgent: engine.userAgent } } })
   if (lang) window.localStorage.setItem(USER_LANG_KEY, lang)
   const doc = window.document
   doc.documentElement.setAttribute('dir', 'rtl')
+  // The page's own manifest link, which the script may swap.
+  doc.head.insertAdjacentHTML('beforeend', page.match(/<link rel="manifest"[^>]*>/)![0])
+  Object.defineProperty(window, 'matchMedia', { value: (q: string) => ({ matches: engine.coarse && /any-pointer:\s*coarse/.test(q), media: q }) })
   const script = page.match(/<script>(!function[\s\S]*?)<\/script>/)![1]
   window.eval(script)
   await new Promise((r) => window.setTimeout(r, 0))
@@ -90,5 +101,66 @@ describe('the web page', () => {
   it('keeps the first chunk apart from the screens’ shared code', () => {
     const entry = Object.values(manifest).find((m) => m.isEntry)!
     expect(entry.imports?.map((i) => manifest[i].file).filter((f) => /shared-/.test(f))).toEqual([])
+  })
+
+  /** The built file that holds Ionic's input shims. */
+  const shimsFile = () => {
+    const dir = path.join(outDir, 'static')
+    const found = fs.readdirSync(dir).filter((f) => f.endsWith('.js') && /export\s*\{[^}]*\bas startInputShims\b/.test(fs.readFileSync(path.join(dir, f), 'utf8')))
+    expect(found).toHaveLength(1)
+    return '/static/' + found[0]
+  }
+
+  it.each([
+    ['an iPhone', 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Mobile/15E148 Safari/604.1', true, true],
+    ['an iPad that says it is a Mac', 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Safari/605.1.15', true, true],
+    ['an Android phone', 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0.0.0 Mobile Safari/537.36', true, true],
+    ['desktop Chromium', DESKTOP_CHROME, false, false],
+    ['desktop Safari', 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Safari/605.1.15', false, false],
+    ['desktop Firefox', 'Mozilla/5.0 (X11; Linux x86_64; rv:128.0) Gecko/20100101 Firefox/128.0', false, false],
+    ['Firefox on a touch screen laptop', 'Mozilla/5.0 (X11; Linux x86_64; rv:128.0) Gecko/20100101 Firefox/128.0', true, false],
+  ])('on %s asks for the input shims early only where Ionic will start them', async (_name, userAgent, coarse, shims) => {
+    const { links } = await openAt('/app/union', undefined, { userAgent, coarse })
+    const file = shimsFile()
+    expect(links.some((l) => l.href === file)).toBe(shims)
+    // What every engine starts is asked for everywhere.
+    expect(links.some((l) => /\/static\/elements-/.test(l.href ?? ''))).toBe(true)
+  })
+
+  it.each([
+    ['en', '/manifest.en.webmanifest'],
+    ['iw', '/manifest.he.webmanifest'],
+    [undefined, '/manifest.he.webmanifest'],
+  ])('with the stored language %s names the manifest %s', async (lang, href) => {
+    const { links } = await openAt('/', lang)
+    expect(links.filter((l) => l.rel === 'manifest').map((l) => l.href)).toEqual([href])
+  })
+
+  it.each([
+    ['manifest.he.webmanifest', 'he', 'rtl', /איגוד הטיפוס/],
+    ['manifest.en.webmanifest', 'en', 'ltr', /Climbing Union/],
+  ])('ships %s, an installable app in its language with icons that exist at their sizes', (file, lang, dir, name) => {
+    const manifestOf = JSON.parse(fs.readFileSync(path.join(outDir, file), 'utf8'))
+    expect(manifestOf).toMatchObject({ lang, dir, start_url: '/', scope: '/', display: 'standalone' })
+    expect(manifestOf.name).toMatch(name)
+    expect(manifestOf.short_name.length).toBeLessThanOrEqual(15)
+    for (const key of ['theme_color', 'background_color']) {
+      expect(manifestOf[key]).toMatch(/^#[0-9a-f]{6}$/i)
+      expect(manifestOf.user_preferences.color_scheme_dark[key]).toMatch(/^#[0-9a-f]{6}$/i)
+    }
+    const sizes = new Map<string, string>()
+    for (const icon of manifestOf.icons) {
+      const png = fs.readFileSync(path.join(outDir, icon.src))
+      // The PNG header's width and height.
+      expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`).toBe(icon.sizes)
+      sizes.set(`${icon.sizes} ${icon.purpose}`, icon.src)
+    }
+    expect([...sizes.keys()]).toEqual(expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']))
+  })
+
+  it('names a home-screen icon for iOS that exists', () => {
+    const href = page.match(/<link rel="apple-touch-icon" href="([^"]+)"/)![1]
+    const png = fs.readFileSync(path.join(outDir, href))
+    expect(png.readUInt32BE(16)).toBe(180)
   })
 })

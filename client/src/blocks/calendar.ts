@@ -1,6 +1,10 @@
 // Calendar files (RFC 5545) built from what a screen already holds, and the share sheet hand-off
 // of a file or a plain-text summary. Times are floating local times, as the platform sends them.
 import { device } from '../device'
+import { CANCELLED, clipboardText, DeviceError, type ShareContent, type ShareOutcome } from '../device/device'
+import { t } from '../core/i18n'
+import { alertPopup } from '../core/shell/appService'
+import { showToast } from '../core/shell/toast'
 import { isWebUrl } from '../core/phone'
 import { SPORT_TYPE, UNION_ID } from '../core/settings'
 import { parseDate } from '../core/dates'
@@ -107,9 +111,30 @@ function base64(text: string): string {
   return btoa(binary)
 }
 
+const COPIED_NOTICE: Partial<Record<ShareOutcome, string>> = { linkCopied: 'share_link_copied', textCopied: 'share_text_copied' }
+
+/**
+ * Shares through the device and tells the user what happened where there was no share sheet: a
+ * link or text copied, or (a file) downloaded, which the browser shows itself. A failure other
+ * than the user's cancel shows the text, so that it can still be copied by hand.
+ */
+export async function shareContent(content: ShareContent): Promise<ShareOutcome | undefined> {
+  try {
+    const outcome = await device.share(content)
+    const notice = COPIED_NOTICE[outcome]
+    if (notice) showToast(t(notice))
+    return outcome
+  } catch (e) {
+    if (e instanceof DeviceError && e.code === CANCELLED) return undefined
+    const text = content.file ? '' : clipboardText(content)
+    alertPopup(t('text_error'), text)
+    return undefined
+  }
+}
+
 /** Hands a calendar file to the share sheet. */
-export function shareCalendar(fileName: string, entries: CalendarEntry[], message?: string): Promise<void> {
-  return device.share({
+export function shareCalendar(fileName: string, entries: CalendarEntry[], message?: string): Promise<ShareOutcome | undefined> {
+  return shareContent({
     message,
     subject: '',
     file: 'data:text/calendar;charset=utf-8;base64,' + base64(calendarText(entries)),
@@ -124,9 +149,9 @@ export function screenAddress(): string | undefined {
 }
 
 /** Shares a plain-text summary, a heading then one line per row, with the screen's own address. */
-export function shareSummary(heading: string[], rows: string[][]): Promise<void> {
+export function shareSummary(heading: string[], rows: string[][]): Promise<ShareOutcome | undefined> {
   const lines = [...heading.filter((h) => h !== ''), ...rows.map((r) => r.filter((c) => c !== '').join(' · '))]
-  return device.share({ message: lines.join('\n'), subject: heading[0] ?? '', url: screenAddress() })
+  return shareContent({ message: lines.join('\n'), subject: heading[0] ?? '', url: screenAddress() })
 }
 
 /** A competition's days (start to end) and its registration deadline, as far as their dates read. */

@@ -155,10 +155,29 @@ export interface UploadResult {
   body: string
 }
 
+/** How long a file transfer may take; after it, it fails as one that got no answer. */
+export const TRANSFER_TIME_LIMIT_MS = 120_000
+
+/** A transfer that ends by the time limit either way: a stalled one rejects with status 0. */
+export function withinTransferLimit<T>(start: (signal: AbortSignal) => Promise<T>, ms = TRANSFER_TIME_LIMIT_MS): Promise<T> {
+  const controller = new AbortController()
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort()
+      reject(new TransferError(0, '', 'Transfer failed: no answer in time'))
+    }, ms)
+  })
+  return Promise.race([start(controller.signal), late]).finally(() => clearTimeout(timer))
+}
+
 export interface FileTransferFacility {
   /** Downloads to a local file, named fileName when given; answers its local address. */
   download(url: string, headers?: Record<string, string>, fileName?: string): Promise<string>
-  /** A multipart POST of one local file, sent in one piece. Rejects with TransferError outside 2xx. */
+  /**
+   * A multipart POST of one local file, sent in one piece. Rejects with TransferError outside 2xx,
+   * and with status 0 when there is no answer within TRANSFER_TIME_LIMIT_MS.
+   */
   upload(localPath: string, url: string, options: UploadOptions): Promise<UploadResult>
 }
 
@@ -186,6 +205,17 @@ export interface ShareContent {
   url?: string
 }
 
+/** The text that stands for shared content where it goes to the clipboard instead. */
+export function clipboardText(content: ShareContent): string {
+  return [content.message, content.url].filter((s) => !!s).join('\n')
+}
+
+/**
+ * How a share was done: by the share sheet, or, where there is none, by copying the link or text
+ * to the clipboard or by downloading the file. The caller tells the user of the last three.
+ */
+export type ShareOutcome = 'shared' | 'linkCopied' | 'textCopied' | 'downloaded'
+
 export interface FacebookLogin {
   userId: string
   accessToken: string
@@ -211,7 +241,7 @@ export interface Device {
     /** Only absolute http: and https: addresses are opened; anything else rejects. */
     open(url: string, target: BrowserTarget): Promise<void>
   }
-  share(content: ShareContent): Promise<void>
+  share(content: ShareContent): Promise<ShareOutcome>
   facebook: FacebookFacility
   analytics: {
     readonly available: boolean

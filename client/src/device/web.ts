@@ -1,72 +1,44 @@
-// The device as a plain browser offers it (`npm start`). Facilities a browser lacks reject
-// cleanly with an "unavailable" DeviceError.
-import {
-  CANCELLED,
-  DeviceError,
-  isWebAddress,
-  STORE_KEYS,
-  TransferError,
-  unavailable,
-  unmatchedLinkReport,
-  type Device,
-  type DeviceStore,
-  type StoreKey,
-  type UploadOptions,
-  type UploadResult,
-} from './device'
+// The device as a plain browser offers it (`npm start`), one module per facility under web/:
+// pictures through the file picker, the share sheet or the clipboard. Facilities a browser lacks
+// reject cleanly with an "unavailable" DeviceError.
+import { DeviceError, isWebAddress, unavailable, unmatchedLinkReport, type Device, type MediaFacility } from './device'
+import { localStorageStore } from './web/store'
+import { httpDownload, httpUpload, readLocal } from './web/transfer'
 
-/** The four keys under their own names in localStorage, values as the store holds them. */
-export const localStorageStore: DeviceStore = {
-  async load() {
-    const out: Partial<Record<StoreKey, string>> = {}
-    for (const key of STORE_KEYS) {
-      const v = globalThis.localStorage?.getItem(key)
-      if (v !== null && v !== undefined) out[key] = v
-    }
-    return out
-  },
-  async set(key, value) {
-    globalThis.localStorage?.setItem(key, value)
-  },
-  async clear() {
-    for (const key of STORE_KEYS) globalThis.localStorage?.removeItem(key)
-  },
-}
-
-/** Reads a local address the browser can fetch (blob:, data:, or the web) into a Blob. */
-export async function readLocal(path: string): Promise<Blob> {
-  if (!/^(blob|data):/i.test(path) && !isWebAddress(path)) throw new DeviceError(`No such file: ${path}`, 'notFound')
-  const res = await fetch(path).catch(() => undefined)
-  if (!res || !res.ok) throw new DeviceError(`No such file: ${path}`, 'notFound')
-  return res.blob()
-}
-
-/** A real multipart POST of one file, with the browser choosing the boundary. */
-export async function httpUpload(file: Blob, url: string, options: UploadOptions): Promise<UploadResult> {
-  const form = new FormData()
-  for (const [k, v] of Object.entries(options.params ?? {})) form.append(k, v)
-  form.append(options.fileKey, new File([file], options.fileName, { type: options.mimeType }), options.fileName)
-  const headers: Record<string, string> = {}
-  for (const [k, v] of Object.entries(options.headers ?? {})) if (k.toLowerCase() !== 'content-type') headers[k] = v
-  const res = await fetch(url, { method: 'POST', headers, body: form }).catch(() => undefined)
-  if (!res) throw new TransferError(0, '', 'Upload failed: no answer')
-  const body = await res.text().catch(() => '')
-  if (res.status < 200 || res.status > 299) throw new TransferError(res.status, body)
-  return { status: res.status, body }
-}
-
-/** Fetches an address and keeps it as an object URL, the browser's "local file". */
-export async function httpDownload(url: string, headers: Record<string, string> = {}): Promise<string> {
-  const res = await fetch(url, { headers }).catch(() => undefined)
-  if (!res) throw new TransferError(0, '', 'Download failed: no answer')
-  if (res.status < 200 || res.status > 299) throw new TransferError(res.status, await res.text().catch(() => ''))
-  return URL.createObjectURL(await res.blob())
-}
+export { localStorageStore } from './web/store'
+export { httpDownload, httpUpload, readLocal } from './web/transfer'
 
 const none = () => () => {}
 
+// The file picker and the share fallbacks come in their own file, fetched soon after start rather
+// than with the first screen. A tap finds them loaded and runs them at once: a browser opens a
+// picker or a share sheet only while the tap is fresh.
+let mediaModule: typeof import('./web/media') | undefined
+let shareModule: typeof import('./web/share') | undefined
+const loadMedia = () => import('./web/media').then((m) => (mediaModule = m))
+const loadShare = () => import('./web/share').then((m) => (shareModule = m))
+const LOAD_AFTER_MS = 1500
+
+function lazyMedia(): MediaFacility {
+  let media: MediaFacility | undefined
+  const get = () => (media ??= mediaModule?.createWebMedia())
+  const later = <T>(run: (m: MediaFacility) => Promise<T>): Promise<T> => {
+    const now = get()
+    return now ? run(now) : loadMedia().then(() => run(get()!))
+  }
+  return {
+    available: true,
+    getPicture: (options) => later((m) => m.getPicture(options)),
+    cleanup: () => Promise.resolve(),
+    captureVideo: (options) => later((m) => m.captureVideo(options)),
+    pickVideo: (options) => later((m) => m.pickVideo(options)),
+    displayUrl: (path) => path,
+  }
+}
+
 export function createWebDevice(): Device {
   const ready = Promise.resolve()
+  if (typeof window !== 'undefined') setTimeout(() => void Promise.all([loadMedia(), loadShare()]).catch(() => {}), LOAD_AFTER_MS)
   return {
     ready: () => ready,
     platform: () => 'web',
@@ -82,14 +54,7 @@ export function createWebDevice(): Device {
       cancelAll: () => Promise.reject(unavailable('Local notifications')),
       onFired: none,
     },
-    media: {
-      available: false,
-      getPicture: () => Promise.reject(unavailable('Camera')),
-      cleanup: () => Promise.resolve(),
-      captureVideo: () => Promise.reject(unavailable('Camera')),
-      pickVideo: () => Promise.reject(unavailable('Camera')),
-      displayUrl: (path) => path,
-    },
+    media: lazyMedia(),
     fileTransfer: {
       download: (url, headers) => httpDownload(url, headers),
       upload: async (localPath, url, options) => httpUpload(await readLocal(localPath), url, options),
@@ -100,17 +65,7 @@ export function createWebDevice(): Device {
         window.open(url, '_blank', 'noopener')
       },
     },
-    async share(content) {
-      if (typeof navigator === 'undefined' || typeof navigator.share !== 'function') throw unavailable('Sharing')
-      try {
-        const files = content.file?.startsWith('data:') ? [await dataFile(content.file, content.fileName ?? 'shared')] : undefined
-        if (files && !navigator.canShare?.({ files })) throw unavailable('Sharing files')
-        await navigator.share({ title: content.subject, text: content.message, url: content.url, files })
-      } catch (e) {
-        const aborted = e instanceof Error && e.name === 'AbortError'
-        throw new DeviceError(e instanceof Error ? e.message : String(e), aborted ? CANCELLED : 'error')
-      }
-    },
+    share: (content) => (shareModule ? shareModule.webShare(content) : loadShare().then((m) => m.webShare(content))),
     facebook: {
       login: () => Promise.reject(unavailable('Facebook')),
       api: () => Promise.reject(unavailable('Facebook')),
@@ -139,8 +94,3 @@ export function createWebDevice(): Device {
   }
 }
 
-/** A "data:" address as a file to share. */
-async function dataFile(address: string, name: string): Promise<File> {
-  const blob = await (await fetch(address)).blob()
-  return new File([blob], name, { type: blob.type })
-}

@@ -73,6 +73,7 @@ const ALL_KEYS = `
   validation_missing_username validation_passwords_dont_match validation_sendmsg_checked
   validation_teams_checked validation_teams_limit validation_terms_of_service
   validation_title_forgot_password validation_title_login validation_title_signup
+  share_link_copied share_text_copied
 `.trim().split(/\s+/)
 
 const HEBREW_ONLY = [

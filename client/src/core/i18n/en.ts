@@ -303,4 +303,6 @@ export default {
   validation_terms_of_service: 'Must accept terms of use',
   validation_title_forgot_password: 'Error',
   validation_title_signup: 'Error',
+  share_link_copied: 'Link copied',
+  share_text_copied: 'Text copied',
 } as Record<string, string>

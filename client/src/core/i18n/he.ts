@@ -320,4 +320,6 @@ export default {
   validation_title_forgot_password: 'שגיאה',
   validation_title_login: 'שגיאה',
   validation_title_signup: 'שגיאה',
+  share_link_copied: 'הקישור הועתק',
+  share_text_copied: 'הטקסט הועתק',
 } as Record<string, string>
