@@ -162,15 +162,21 @@ export function useTeamScreen(variant: TeamVariant) {
   }
 
   function startMerges(gen: number, leagueId: string) {
-    upcoming.value = nextGames.value
-    ended.value = lastGames.value
+    // A reload keeps the boxes' rows until their merge answers, so they do not shrink meanwhile.
+    if (!upcoming.value) upcoming.value = nextGames.value
+    if (!ended.value) ended.value = lastGames.value
     void mergeSchedule(nextGames.value, 'next', leagueId).then((e) => gen === generation && (upcoming.value = e))
     void mergeSchedule(lastGames.value, 'last', leagueId).then((e) => gen === generation && (ended.value = e))
   }
 
-  function load() {
+  /** A reload of the team already shown keeps it on the page until the new answer replaces it. */
+  function load(fresh: boolean) {
     const gen = ++generation
-    clear()
+    if (fresh) clear()
+    else {
+      playerRotation.stop()
+      fanRotation.stop()
+    }
     signedIn.value = rolePredicates.isLoggedIn()
     const tId = pathId(teamId.value)
     const pId = pathId(parentId.value)
@@ -201,6 +207,7 @@ export function useTeamScreen(variant: TeamVariant) {
       () => {
         if (gen !== generation) return
         loads.value++
+        if (!row.waitForBanners) waitOff()
         void loadGallery()
         unionService
           .getBanners()
@@ -208,7 +215,7 @@ export function useTeamScreen(variant: TeamVariant) {
             if (gen === generation) banner.value = Array.isArray(data) && data.length > 0 ? data[0] : undefined
           })
           .catch(() => {})
-          .finally(() => gen === generation && waitOff())
+          .finally(() => gen === generation && waiting && waitOff())
       },
       () => {
         if (gen === generation) failed()
@@ -221,36 +228,34 @@ export function useTeamScreen(variant: TeamVariant) {
     alertPopup('הודעת מערכת', 'לא נמצאו נתונים')
   }
 
-  /** The club team page asks the server whether the club is the user's, once per screen. */
+  /** The club team page asks the server whether the club is the user's, once per screen; the
+   * page does not wait for it: only the camera button follows the answer. */
   let askedClub = false
   function askMyClub() {
     if (variant !== 'clubteam' || askedClub) return
     const id = pathId(parentId.value)
     if (id === undefined) return
     askedClub = true
-    const gen = generation
     unionService
       .isMyClub(Number(id))
       .then(({ data }) => {
         if (data === true || data === false) myClub.value = data
       })
       .catch(() => {})
-      .finally(() => {
-        if (gen === generation && !waiting) wait(false)
-      })
   }
 
   /** Entry: reads the route, then loads; the club team page re-reads the user first. */
   function enter(route: TeamRoute) {
     const tId = typeof route.teamId === 'string' ? route.teamId : undefined
     const pId = typeof route.parentId === 'string' ? route.parentId : undefined
-    if (tId !== teamId.value || pId !== parentId.value) {
+    const fresh = tId !== teamId.value || pId !== parentId.value || !team.value
+    if (fresh) {
       askedClub = false
       myClub.value = undefined
     }
     teamId.value = tId
     parentId.value = pId
-    load()
+    load(fresh)
     askMyClub()
   }
 
