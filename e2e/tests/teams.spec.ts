@@ -201,6 +201,7 @@ for (const lang of langs) {
       await expect(screen.getByTestId('going-strip')).toBeVisible()
       await screen.getByTestId('game-entry').first().locator('.game-middle').click()
       await expect(page).toHaveURL(/\/app\/game\/\d+$/)
+      await expect(app.screen.getByTestId('game-score')).toBeVisible()
       await page.goBack()
       await expect(page).toHaveURL(new RegExp(`${TEAM_PAGE}$`))
       const back = app.screen
