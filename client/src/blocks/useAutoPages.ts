@@ -4,6 +4,7 @@
 // code is fetched the first time a pane has pages to show, not with the screen that places it.
 import { nextTick, onBeforeUnmount, useTemplateRef, watch } from 'vue'
 import type Swiper from 'swiper'
+import './autoPages.css'
 
 /** Time each page stays before the next one; after the last page the pane starts over. */
 export const PAGE_DELAY_MS = 4000

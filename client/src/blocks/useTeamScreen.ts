@@ -12,6 +12,7 @@ import { alertPopup, wait } from '../core/shell/appService'
 import type { BannerRecord, GameRecord, ScheduleEntry, StandingRecord, TeamInfoRecord, TeamLists, TeamStageRecord, UserInfo, UserSummary } from '../core/records'
 import { galleryItems, type GalleryItem } from './galleryItems'
 import { mergeSchedule } from './schedule'
+import { preloadPicture } from './preload'
 import { STANDING_SPORTS, TEAM_VARIANTS, uploadPermission, type TeamVariant } from './teamScreen'
 
 /** Time each featured player and fan stays before the next one. */
@@ -63,6 +64,10 @@ export function useTeamScreen(variant: TeamVariant) {
   const upcoming = shallowRef<(ScheduleEntry | GameRecord)[]>()
   const ended = shallowRef<(ScheduleEntry | GameRecord)[]>()
   const banner = shallowRef<BannerRecord>()
+  /** Until the banners and the gallery have answered on a first load: the info section holds
+   * back what follows them, so that nothing moves down when they come. */
+  const bannerPending = ref(false)
+  const galleryPending = ref(false)
   const gallery = shallowRef<GalleryItem[]>([])
   const galleryPages = shallowRef<GalleryItem[][]>([])
   /** Whether a user was signed in when the team was loaded; the record itself is the store's. */
@@ -126,6 +131,7 @@ export function useTeamScreen(variant: TeamVariant) {
     const id = teamId.value
     if (id === undefined) return Promise.resolve()
     const gen = generation
+    const settle = () => gen === generation && (galleryPending.value = false)
     return teamsService
       .getTeamImageGallery(id)
       .then(({ data }) => {
@@ -140,10 +146,12 @@ export function useTeamScreen(variant: TeamVariant) {
         galleryPages.value = display.getPagedList(gallery.value, 3)
       })
       .catch(() => {})
+      .finally(settle)
   }
 
   function fillLists(body: TeamLists, record: TeamInfoRecord) {
     team.value = record
+    if (record.Image) preloadPicture(display.teamImage(record.Image))
     staff.value = list(body.Jobs)
     players.value = list(body.Players)
     const leagueId = record.LeagueId
@@ -172,8 +180,10 @@ export function useTeamScreen(variant: TeamVariant) {
   /** A reload of the team already shown keeps it on the page until the new answer replaces it. */
   function load(fresh: boolean) {
     const gen = ++generation
-    if (fresh) clear()
-    else {
+    if (fresh) {
+      clear()
+      bannerPending.value = galleryPending.value = true
+    } else {
       playerRotation.stop()
       fanRotation.stop()
     }
@@ -215,7 +225,11 @@ export function useTeamScreen(variant: TeamVariant) {
             if (gen === generation) banner.value = Array.isArray(data) && data.length > 0 ? data[0] : undefined
           })
           .catch(() => {})
-          .finally(() => gen === generation && waiting && waitOff())
+          .finally(() => {
+            if (gen !== generation) return
+            bannerPending.value = false
+            if (waiting) waitOff()
+          })
       },
       () => {
         if (gen === generation) failed()
@@ -224,6 +238,7 @@ export function useTeamScreen(variant: TeamVariant) {
   }
 
   function failed() {
+    bannerPending.value = galleryPending.value = false
     waitOff()
     alertPopup('הודעת מערכת', 'לא נמצאו נתונים')
   }
@@ -262,6 +277,7 @@ export function useTeamScreen(variant: TeamVariant) {
   /** Leaving: the rotations stop, answers still on their way are dropped, no wait stays shown. */
   function leave() {
     generation++
+    bannerPending.value = galleryPending.value = false
     playerRotation.stop()
     fanRotation.stop()
     if (waiting) waitOff()
@@ -287,6 +303,8 @@ export function useTeamScreen(variant: TeamVariant) {
     sectionName,
     standings,
     banner,
+    bannerPending,
+    galleryPending,
     gallery,
     galleryPages,
     user,
