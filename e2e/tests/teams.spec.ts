@@ -1,4 +1,4 @@
-import { test, expect, type App, type Platform } from '../fixtures'
+import { test, expect, layoutShift, watchLayoutShifts, type App, type Platform } from '../fixtures'
 import type { Page } from '@playwright/test'
 
 // Seeded ids (platform/src/db/seed/teams.ts): the Jerusalem boulder squad in the boulder league
@@ -585,6 +585,19 @@ for (const lang of langs) {
       await expect(app.screen.getByTestId('teams-loading')).toHaveCount(0)
     })
   })
+}
+
+for (const lang of langs) {
+  for (const address of [TEAM_PAGE, `/app/leagueteam/${TEAM}/${LEAGUE}`, `/app/clubteam/1202/${CLUB}`, `/app/club/${CLUB}`]) {
+    test(`${address} (${lang}) does not move as its answers and pictures arrive`, async ({ app, page }) => {
+      await watchLayoutShifts(page)
+      await app.open(address, { lang })
+      await expect(app.waitLayer).toBeHidden()
+      await expect(app.screen.locator('img[src*="/assets/"]').first()).toBeVisible()
+      await page.waitForLoadState('networkidle')
+      expect(await layoutShift(page)).toBeLessThan(0.01)
+    })
+  }
 }
 
 // The figures the team pages are held to: five requests per entry and no live timer once left.
