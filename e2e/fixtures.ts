@@ -260,4 +260,27 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
   },
 })
 
+/**
+ * Sums the page's layout shifts (those not caused by input) from its start, with the platform's
+ * answers and pictures held back a little, as on a phone's network, so that whatever fills in
+ * late does so after the first drawing. Call before opening the page; read with layoutShift().
+ */
+export async function watchLayoutShifts(page: Page, delays = { api: 400, pictures: 900 }) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __layoutShift: number }
+    w.__layoutShift = 0
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as unknown as { value: number; hadRecentInput: boolean }[]) if (!e.hadRecentInput) w.__layoutShift += e.value
+    }).observe({ type: 'layout-shift', buffered: true })
+  })
+  const hold = (ms: number) => async (route: import('@playwright/test').Route) => {
+    await new Promise((done) => setTimeout(done, ms))
+    await route.fallback()
+  }
+  await page.route(/\/(api|v2)\//, hold(delays.api))
+  await page.route(/\/assets\//, hold(delays.pictures))
+}
+
+export const layoutShift = (page: Page): Promise<number> => page.evaluate(() => (window as unknown as { __layoutShift: number }).__layoutShift)
+
 export { expect }

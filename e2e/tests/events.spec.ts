@@ -1,4 +1,4 @@
-import { test, expect, type App } from '../fixtures'
+import { test, expect, layoutShift, watchLayoutShifts, type App } from '../fixtures'
 import type { Page } from '@playwright/test'
 
 // Seeded events (platform/src/db/seed/players.ts), in the server's order.
@@ -99,6 +99,23 @@ for (const lang of ['iw', 'en'] as const) {
       await app.screen.getByRole('button', { name: tx.share, exact: true }).click()
       await expect.poll(async () => (await shared(page)).at(-1)).toEqual({ message: '', subject: '', url: `${platform.url}/event/event/` })
       expect((await platform.journal()).filter((r) => r.path.startsWith('/api/Union/Event/'))).toHaveLength(2)
+    })
+
+    test('each picture holds its place while it loads, so the list does not move when they arrive', async ({ app, page }) => {
+      await watchLayoutShifts(page)
+      await app.open('/app/events', { lang })
+      const rows = app.screen.getByTestId('event-row')
+      await expect(rows.first()).toBeVisible()
+      const box = rows.first().getByTestId('picture-box')
+      await expect(box).toBeVisible()
+      const held = (await box.boundingBox())!
+      expect(held.height).toBeGreaterThan(100)
+      await expect(rows.first().locator('img')).toBeVisible()
+      const picture = (await rows.first().locator('img').boundingBox())!
+      expect(Math.abs(picture.height - held.height)).toBeLessThan(1)
+      await page.waitForLoadState('networkidle')
+      await expect(app.screen.getByTestId('picture-box')).toHaveCount(0)
+      expect(await layoutShift(page)).toBeLessThan(0.01)
     })
 
     test('failed requests leave the screens empty without a spinner; server texts show as text', async ({ app, page, platform }) => {

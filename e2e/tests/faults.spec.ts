@@ -87,11 +87,14 @@ const ENTRIES: Entry[] = [
   { screen: 'tournaments', address: '/app/eilat-tournament', path: '/api/Union/Leagues/59', main: false },
   { screen: 'regulations', address: '/app/rules', path: '/api/Union/59', main: false },
   { screen: 'game', address: '/app/game/4', path: '/api/Games/4', main: true },
-  { screen: 'history', address: '/app/history/4', path: '/api/Games/4', main: false },
+  { screen: 'history', address: '/app/history/4', path: '/api/Games/4', main: true },
   { screen: 'fan page', address: '/app/fanpage/90029', path: '/api/Fans/90029', main: true },
   { screen: 'friends', address: '/app/fan/friends', user: 'gili.fan', path: '/api/Fans/Home/Team/*', main: true },
   { screen: 'fan home', address: '/app/fan', user: 'noa.levi', path: '/api/Leauges/AthleticsSeasons/59', main: false },
   { screen: 'fan home', address: '/app/fan', user: 'noa.levi', path: '/api/Account/ClimbingAchivementInfo/*', main: false },
+  { screen: 'club', address: '/app/club/102', path: '/api/Clubs/102', main: true },
+  { screen: 'league team', address: '/app/leagueteam/1201/1001', path: '/api/Banners/Union/59', main: false },
+  { screen: 'club team', address: '/app/clubteam/1202/102', user: 'hadas.club', path: '/api/Clubs/isMyClub/102', main: false },
 ]
 
 test.describe('entry requests', () => {

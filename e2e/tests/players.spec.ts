@@ -1,4 +1,4 @@
-import { test, expect, type App, type Platform } from '../fixtures'
+import { test, expect, layoutShift, watchLayoutShifts, type App, type Platform } from '../fixtures'
 import type { Page } from '@playwright/test'
 import { storeFor } from './people'
 
@@ -49,6 +49,20 @@ for (const lang of ['iw', 'en'] as const) {
       expect(shared).toHaveLength(1)
       expect(shared[0].message.split('\n')).toEqual([TAMAR.name, tx.current, expect.stringContaining('מוקדמות א · 11.5 · 3'), expect.stringContaining('גמר · 7 · 6')])
       expect(shared[0].url).toMatch(new RegExp(`/app/player/${TAMAR.id}/league/?$`))
+    })
+
+    test('the results do not move when a slow player answer and its banner arrive after them', async ({ app, page, platform }) => {
+      await platform.fault(`/api/Player/${TAMAR.id}`, { mode: 'delay', ms: 1200 })
+      await watchLayoutShifts(page)
+      await app.open(PAGE, { lang })
+      await expect(rows(app)).toHaveCount(2)
+      await expect(app.screen.getByTestId('player-box')).toHaveCount(0)
+      const before = (await rows(app).first().boundingBox())!.y
+      await expect(app.screen.getByTestId('banner-pane')).toBeVisible()
+      await expect(app.screen.getByTestId('player-box')).toBeVisible()
+      await page.waitForLoadState('networkidle')
+      expect((await rows(app).first().boundingBox())!.y).toBe(before)
+      expect(await layoutShift(page)).toBeLessThan(0.01)
     })
 
     test('choosing a season asks for it once; a late answer for the season left behind is dropped', async ({ app, page, platform }) => {

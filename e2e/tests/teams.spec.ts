@@ -1,4 +1,4 @@
-import { test, expect, type App, type Platform } from '../fixtures'
+import { test, expect, layoutShift, watchLayoutShifts, type App, type Platform } from '../fixtures'
 import type { Page } from '@playwright/test'
 
 // Seeded ids (platform/src/db/seed/teams.ts): the Jerusalem boulder squad in the boulder league
@@ -193,6 +193,48 @@ for (const lang of langs) {
       await page.screenshot({ path: `test-results/schedule-${lang}.png` })
     })
 
+    test('coming back from a game opened by its "VS" shows the next game again, with its caption and going strip', async ({ app, page, platform }) => {
+      await app.open(TEAM_PAGE, { lang })
+      const screen = app.screen
+      await expect(app.waitLayer).toBeHidden()
+      await screen.getByRole('tab', { name: T.schedule }).click()
+      await expect(screen.getByTestId('going-strip')).toBeVisible()
+      await screen.getByTestId('game-entry').first().locator('.game-middle').click()
+      await expect(page).toHaveURL(/\/app\/game\/\d+$/)
+      await expect(app.screen.getByTestId('game-score')).toBeVisible()
+      await page.goBack()
+      await expect(page).toHaveURL(new RegExp(`${TEAM_PAGE}$`))
+      const back = app.screen
+      await expect(back.locator('.games-slider > .swiper-wrapper > .swiper-slide-active')).toHaveAttribute('data-game', String(NEXT_GAME))
+      await expect(back.getByTestId('cycle-caption')).toHaveText(`${T.round} 4`)
+      await expect(back.getByTestId('going-strip')).toHaveText(/מגיעים למשחק 7 חברים/)
+      await expect.poll(async () => (await requests(platform, `/api/Games/Fans/${NEXT_GAME}`)).length).toBe(2)
+    })
+
+    test('a drag on the going fans inside the next game turns those fans, not the games slider', async ({ app, page }) => {
+      await app.open(TEAM_PAGE, { lang })
+      const screen = app.screen
+      await expect(app.waitLayer).toBeHidden()
+      await screen.getByRole('tab', { name: T.schedule }).click()
+      const active = screen.locator('.games-slider > .swiper-wrapper > .swiper-slide-active')
+      await expect(active).toHaveAttribute('data-game', String(NEXT_GAME))
+      const pane = active.locator('.fans-pane')
+      const pages = pane.locator('.swiper-wrapper > .swiper-slide')
+      await expect(pages).toHaveCount(2)
+      const before = await pane.locator('.swiper-wrapper > .swiper-slide-active').getAttribute('data-page')
+      const box = (await pane.boundingBox())!
+      const y = box.y + box.height / 2
+      // Toward the next page in the language's reading direction.
+      const [from, to] = lang === 'iw' ? [box.x + 40, box.x + box.width - 40] : [box.x + box.width - 40, box.x + 40]
+      await page.mouse.move(from, y)
+      await page.mouse.down()
+      for (let i = 1; i <= 10; i++) await page.mouse.move(from + ((to - from) * i) / 10, y)
+      await page.mouse.up()
+      await expect(pane.locator('.swiper-wrapper > .swiper-slide-active')).not.toHaveAttribute('data-page', before ?? '')
+      await page.waitForTimeout(500)
+      await expect(screen.locator('.games-slider > .swiper-wrapper > .swiper-slide-active')).toHaveAttribute('data-game', String(NEXT_GAME))
+    })
+
     test('an answer that comes late for a game no longer shown does not replace the going strip', async ({ app, page, platform }) => {
       await platform.fault(`/api/Games/Fans/${NEXT_GAME}`, { mode: 'delay', ms: 2500 })
       await app.open(TEAM_PAGE, { lang })
@@ -287,6 +329,17 @@ for (const lang of langs) {
   })
 
   test.describe(`league and club team pages (${lang})`, () => {
+    for (const address of [`/app/leagueteam/${TEAM}/${LEAGUE}`, `/app/clubteam/1202/${CLUB}`]) {
+      test(`${address.split('/')[2]}: the wait ends with the team's answer, not with the banners or the club question`, async ({ app, platform }) => {
+        await platform.fault('/api/Banners/Union/59', { mode: 'hang' })
+        await platform.fault(`/api/Clubs/isMyClub/${CLUB}`, { mode: 'hang' })
+        await app.open(address, { store: await storeOf(platform, 'hadas.club', lang) })
+        await expect(app.screen.getByRole('heading', { name: lang === 'iw' ? 'על הקבוצה' : 'About the team' })).toBeVisible()
+        await expect(app.waitLayer).toBeHidden({ timeout: 2000 })
+        expect(await requests(platform, '/api/Banners/Union/59')).toHaveLength(1)
+      })
+    }
+
     test('the league tables highlight the team, name the playoff once, and open a team in this league', async ({ app, page }) => {
       await app.open(`/app/leagueteam/${TEAM}/${LEAGUE}`, { lang })
       const screen = app.screen
@@ -377,8 +430,46 @@ for (const lang of langs) {
       await expect(app.popup).toHaveCount(0)
       await platform.fault('/api/Games/1', { status: 500 })
       await app.open('/app/history/1', { lang })
-      await expect(app.screen.getByText(T.noData)).toBeVisible()
+      // A failure is not "no data": the failure line, whose retry loads the meetings.
+      await expect(app.screen.getByTestId('load-failed')).toBeVisible()
+      await expect(app.screen.getByText(T.noData)).toHaveCount(0)
       await expect(app.waitLayer).toBeHidden()
+      await app.screen.getByTestId('load-failed').getByRole('button').click()
+      await expect(app.screen.getByTestId('load-failed')).toHaveCount(0)
+      await expect(app.screen.getByTestId('meetings-head')).toBeVisible()
+    })
+
+    test('the history page heads its meetings with the same row as the game page, without links', async ({ app, page, platform }) => {
+      const { History } = await platform.get(`/api/Games/${NEXT_GAME}`)
+      await app.open(`/app/game/${NEXT_GAME}`, { lang })
+      const onGame = app.screen.getByTestId('meetings-head')
+      await expect(onGame).toContainText(`${History.length} ${T.encounters}`)
+      await expect(onGame).toContainText(T.history)
+      await expect(onGame.locator('svg')).toHaveCount(1)
+      const gameHead = (await onGame.textContent())!.replace(/\s+/g, ' ').trim()
+      await app.open(`/app/history/${NEXT_GAME}`, { lang })
+      const onHistory = app.screen.getByTestId('meetings-head')
+      await expect(onHistory).toBeVisible()
+      expect((await onHistory.textContent())!.replace(/\s+/g, ' ').trim()).toBe(gameHead)
+      await expect(onHistory.locator('svg')).toHaveCount(1)
+      await expect(onHistory.getByRole('button')).toHaveCount(0)
+      await onHistory.click()
+      await page.waitForTimeout(300)
+      await expect(page).toHaveURL(new RegExp(`/app/history/${NEXT_GAME}$`))
+    })
+
+    test('the going friends\' friend buttons sit at the picture\'s corner, each a full touch target', async ({ app, platform }) => {
+      await app.open(`/app/game/${NEXT_GAME}`, { store: await storeOf(platform, 'dana', lang) })
+      const fans = app.screen.getByTestId('game-going').locator('.swiper-slide-active .fan')
+      await expect(fans.first().getByRole('button', { name: /friend|חבר/i })).toBeVisible()
+      for (const fan of await fans.all()) {
+        const face = (await fan.locator('.fan-picture').boundingBox())!
+        const button = (await fan.getByRole('button', { name: /friend|חבר/i }).boundingBox())!
+        expect(Math.min(button.width, button.height)).toBeGreaterThanOrEqual(44)
+        const w = Math.max(0, Math.min(face.x + face.width, button.x + button.width) - Math.max(face.x, button.x))
+        const h = Math.max(0, Math.min(face.y + face.height, button.y + button.height) - Math.max(face.y, button.y))
+        expect((w * h) / (face.width * face.height)).toBeLessThan(0.2)
+      }
     })
   })
 
@@ -441,6 +532,19 @@ for (const lang of langs) {
       await expect(screen.getByTestId('player-row')).toHaveText([/שחר לב/])
     })
 
+    test('a failed club request shows the failure line, not a count that never comes; its retry loads the club', async ({ app, platform }) => {
+      await platform.fault(`/api/Clubs/${CLUB}`, { status: 500 })
+      await app.open(`/app/club/${CLUB}`, { lang })
+      const screen = app.screen
+      await expect(screen.getByTestId('load-failed')).toBeVisible()
+      await expect(app.waitLayer).toBeHidden()
+      await expect(screen.getByText('מחשב..')).toHaveCount(0)
+      await screen.getByTestId('load-failed').getByRole('button').click()
+      await expect(screen.getByTestId('club-fans-count')).toHaveText(/^\d+$/)
+      await expect(screen.getByTestId('load-failed')).toHaveCount(0)
+      expect(await requests(platform, `/api/Clubs/${CLUB}`)).toHaveLength(2)
+    })
+
     test('a failed fans request leaves no spinner and is asked again on the next selection', async ({ app, platform }) => {
       const fans = await platform.get(`/api/Clubs/fans/${CLUB}?UnionId=59`)
       await platform.fault(`/api/Clubs/fans/${CLUB}`, { status: 500 })
@@ -481,6 +585,19 @@ for (const lang of langs) {
       await expect(app.screen.getByTestId('teams-loading')).toHaveCount(0)
     })
   })
+}
+
+for (const lang of langs) {
+  for (const address of [TEAM_PAGE, `/app/leagueteam/${TEAM}/${LEAGUE}`, `/app/clubteam/1202/${CLUB}`, `/app/club/${CLUB}`]) {
+    test(`${address} (${lang}) does not move as its answers and pictures arrive`, async ({ app, page }) => {
+      await watchLayoutShifts(page)
+      await app.open(address, { lang })
+      await expect(app.waitLayer).toBeHidden()
+      await expect(app.screen.locator('img[src*="/assets/"]').first()).toBeVisible()
+      await page.waitForLoadState('networkidle')
+      expect(await layoutShift(page)).toBeLessThan(0.01)
+    })
+  }
 }
 
 // The figures the team pages are held to: five requests per entry and no live timer once left.

@@ -24,6 +24,8 @@ export interface VariantRow {
   fillFullName: boolean
   /** The next game falls back to the first upcoming game. */
   firstUpcomingAsNext: boolean
+  /** The wait lasts until the banners answer (the team page); the others end it with the team. */
+  waitForBanners: boolean
 }
 
 const tab = (key: string, section: number): TeamTab => ({ key, section })
@@ -37,6 +39,7 @@ export const TEAM_VARIANTS: Record<TeamVariant, VariantRow> = {
     standings: 'none',
     fillFullName: true,
     firstUpcomingAsNext: false,
+    waitForBanners: true,
   },
   leagueteam: {
     tabs: [tab('iconbar_about', 0), tab('iconbar_schedule', 2), tab('iconbar_standings', 4), tab('iconbar_fans', 1), tab('iconbar_roster', 3), tab('fan_edit_gallery', 5)],
@@ -46,6 +49,7 @@ export const TEAM_VARIANTS: Record<TeamVariant, VariantRow> = {
     standings: 'league',
     fillFullName: false,
     firstUpcomingAsNext: true,
+    waitForBanners: false,
   },
   clubteam: {
     tabs: [tab('iconbar_about', 0), tab('iconbar_fans', 1), tab('iconbar_roster', 3), tab('fan_edit_gallery', 5)],
@@ -55,6 +59,7 @@ export const TEAM_VARIANTS: Record<TeamVariant, VariantRow> = {
     standings: 'club',
     fillFullName: false,
     firstUpcomingAsNext: false,
+    waitForBanners: false,
   },
 }
 

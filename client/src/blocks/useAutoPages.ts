@@ -4,17 +4,15 @@
 // code is fetched the first time a pane has pages to show, not with the screen that places it.
 import { nextTick, onBeforeUnmount, useTemplateRef, watch } from 'vue'
 import type Swiper from 'swiper'
+import './autoPages.css'
 
 /** Time each page stays before the next one; after the last page the pane starts over. */
 export const PAGE_DELAY_MS = 4000
 
-let carousel: Promise<{ Swiper: typeof Swiper; Autoplay: typeof import('swiper/modules').Autoplay }> | undefined
+let carousel: Promise<typeof import('./carousel')> | undefined
 function loadCarousel() {
   if (!carousel) {
-    carousel = Promise.all([import('swiper'), import('swiper/modules'), import('swiper/css')]).then(([core, modules]) => ({
-      Swiper: core.default,
-      Autoplay: modules.Autoplay,
-    }))
+    carousel = import('./carousel')
     // A failed fetch is tried again the next time a pane appears.
     carousel.catch(() => (carousel = undefined))
   }

@@ -12,6 +12,7 @@ import { alertPopup, wait } from '../core/shell/appService'
 import type { BannerRecord, GameRecord, ScheduleEntry, StandingRecord, TeamInfoRecord, TeamLists, TeamStageRecord, UserInfo, UserSummary } from '../core/records'
 import { galleryItems, type GalleryItem } from './galleryItems'
 import { mergeSchedule } from './schedule'
+import { preloadPicture } from './preload'
 import { STANDING_SPORTS, TEAM_VARIANTS, uploadPermission, type TeamVariant } from './teamScreen'
 
 /** Time each featured player and fan stays before the next one. */
@@ -63,6 +64,10 @@ export function useTeamScreen(variant: TeamVariant) {
   const upcoming = shallowRef<(ScheduleEntry | GameRecord)[]>()
   const ended = shallowRef<(ScheduleEntry | GameRecord)[]>()
   const banner = shallowRef<BannerRecord>()
+  /** Until the banners and the gallery have answered on a first load: the info section holds
+   * back what follows them, so that nothing moves down when they come. */
+  const bannerPending = ref(false)
+  const galleryPending = ref(false)
   const gallery = shallowRef<GalleryItem[]>([])
   const galleryPages = shallowRef<GalleryItem[][]>([])
   /** Whether a user was signed in when the team was loaded; the record itself is the store's. */
@@ -126,6 +131,7 @@ export function useTeamScreen(variant: TeamVariant) {
     const id = teamId.value
     if (id === undefined) return Promise.resolve()
     const gen = generation
+    const settle = () => gen === generation && (galleryPending.value = false)
     return teamsService
       .getTeamImageGallery(id)
       .then(({ data }) => {
@@ -140,10 +146,12 @@ export function useTeamScreen(variant: TeamVariant) {
         galleryPages.value = display.getPagedList(gallery.value, 3)
       })
       .catch(() => {})
+      .finally(settle)
   }
 
   function fillLists(body: TeamLists, record: TeamInfoRecord) {
     team.value = record
+    if (record.Image) preloadPicture(display.teamImage(record.Image))
     staff.value = list(body.Jobs)
     players.value = list(body.Players)
     const leagueId = record.LeagueId
@@ -162,15 +170,23 @@ export function useTeamScreen(variant: TeamVariant) {
   }
 
   function startMerges(gen: number, leagueId: string) {
-    upcoming.value = nextGames.value
-    ended.value = lastGames.value
+    // A reload keeps the boxes' rows until their merge answers, so they do not shrink meanwhile.
+    if (!upcoming.value) upcoming.value = nextGames.value
+    if (!ended.value) ended.value = lastGames.value
     void mergeSchedule(nextGames.value, 'next', leagueId).then((e) => gen === generation && (upcoming.value = e))
     void mergeSchedule(lastGames.value, 'last', leagueId).then((e) => gen === generation && (ended.value = e))
   }
 
-  function load() {
+  /** A reload of the team already shown keeps it on the page until the new answer replaces it. */
+  function load(fresh: boolean) {
     const gen = ++generation
-    clear()
+    if (fresh) {
+      clear()
+      bannerPending.value = galleryPending.value = true
+    } else {
+      playerRotation.stop()
+      fanRotation.stop()
+    }
     signedIn.value = rolePredicates.isLoggedIn()
     const tId = pathId(teamId.value)
     const pId = pathId(parentId.value)
@@ -201,6 +217,7 @@ export function useTeamScreen(variant: TeamVariant) {
       () => {
         if (gen !== generation) return
         loads.value++
+        if (!row.waitForBanners) waitOff()
         void loadGallery()
         unionService
           .getBanners()
@@ -208,7 +225,11 @@ export function useTeamScreen(variant: TeamVariant) {
             if (gen === generation) banner.value = Array.isArray(data) && data.length > 0 ? data[0] : undefined
           })
           .catch(() => {})
-          .finally(() => gen === generation && waitOff())
+          .finally(() => {
+            if (gen !== generation) return
+            bannerPending.value = false
+            if (waiting) waitOff()
+          })
       },
       () => {
         if (gen === generation) failed()
@@ -217,46 +238,46 @@ export function useTeamScreen(variant: TeamVariant) {
   }
 
   function failed() {
+    bannerPending.value = galleryPending.value = false
     waitOff()
     alertPopup('הודעת מערכת', 'לא נמצאו נתונים')
   }
 
-  /** The club team page asks the server whether the club is the user's, once per screen. */
+  /** The club team page asks the server whether the club is the user's, once per screen; the
+   * page does not wait for it: only the camera button follows the answer. */
   let askedClub = false
   function askMyClub() {
     if (variant !== 'clubteam' || askedClub) return
     const id = pathId(parentId.value)
     if (id === undefined) return
     askedClub = true
-    const gen = generation
     unionService
       .isMyClub(Number(id))
       .then(({ data }) => {
         if (data === true || data === false) myClub.value = data
       })
       .catch(() => {})
-      .finally(() => {
-        if (gen === generation && !waiting) wait(false)
-      })
   }
 
   /** Entry: reads the route, then loads; the club team page re-reads the user first. */
   function enter(route: TeamRoute) {
     const tId = typeof route.teamId === 'string' ? route.teamId : undefined
     const pId = typeof route.parentId === 'string' ? route.parentId : undefined
-    if (tId !== teamId.value || pId !== parentId.value) {
+    const fresh = tId !== teamId.value || pId !== parentId.value || !team.value
+    if (fresh) {
       askedClub = false
       myClub.value = undefined
     }
     teamId.value = tId
     parentId.value = pId
-    load()
+    load(fresh)
     askMyClub()
   }
 
   /** Leaving: the rotations stop, answers still on their way are dropped, no wait stays shown. */
   function leave() {
     generation++
+    bannerPending.value = galleryPending.value = false
     playerRotation.stop()
     fanRotation.stop()
     if (waiting) waitOff()
@@ -282,6 +303,8 @@ export function useTeamScreen(variant: TeamVariant) {
     sectionName,
     standings,
     banner,
+    bannerPending,
+    galleryPending,
     gallery,
     galleryPages,
     user,

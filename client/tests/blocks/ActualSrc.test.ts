@@ -51,3 +51,23 @@ describe('ActualSrc', () => {
     expect(shown(w)).toBe('http://x/new.png')
   })
 })
+
+describe('ActualSrc without a placeholder', () => {
+  it.each([
+    ['loads', (l: (typeof loads)[number]) => l.onload!(), 'http://x/a.png'],
+    ['fails', (l: (typeof loads)[number]) => l.onerror!(), undefined],
+  ] as const)('holds a box with the host class while the picture loads, then the picture when it %s', async (_how, finish, picture) => {
+    const w = mount(ActualSrc, { props: { actual: 'http://x/a.png' }, attrs: { class: 'event-picture' } })
+    expect(w.find('img').exists()).toBe(false)
+    expect(w.find('span.event-picture').exists()).toBe(true)
+    finish(loads[0])
+    await nextTick()
+    expect(w.find('span').exists()).toBe(false)
+    expect(w.find('img').exists() ? w.find('img').attributes('src') : undefined).toBe(picture)
+  })
+
+  it('holds no box when there is no picture to load', () => {
+    const w = mount(ActualSrc, { props: { actual: '' } })
+    expect(w.html()).not.toContain('span')
+  })
+})
