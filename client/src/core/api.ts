@@ -64,7 +64,12 @@ export function makeRequest<T = any>(request: ApiRequest): Promise<ApiResponse<T
   const method = (request.method ?? 'POST').toUpperCase()
   const headers: Record<string, string> = { ...(request.headers ?? DEFAULT_HEADERS) }
   if (auth) headers.Authorization = auth
-  if (request.idempotencyKey) headers[IDEMPOTENCY_HEADER] = request.idempotencyKey
+  // Every changing request is one action to a server that keeps keys; a caller that may repeat
+  // the action after a lost answer hands in the key it keeps for it. A caller that names its own
+  // headers (the sign-in's fixed form post) sends exactly those.
+  const changing = method !== 'GET' && method !== 'HEAD'
+  const key = request.idempotencyKey ?? (changing && !request.headers ? newActionKey() : undefined)
+  if (key) headers[IDEMPOTENCY_HEADER] = key
   const url = withQuery(withQuery(request.url, request.params ?? {}), { uni: Date.now() })
   const data = request.data === undefined ? {} : request.data
   const controller = new AbortController()

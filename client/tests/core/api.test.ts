@@ -121,11 +121,18 @@ describe('time limit', () => {
 })
 
 describe('idempotency keys', () => {
-  it('sends the key of an action as the Idempotency-Key header, and no such header without one', async () => {
+  it('sends the key of an action as the Idempotency-Key header, a fresh one on every other change, none on a read or a fixed header set', async () => {
     await makeRequest({ url: 'http://api.test/x', data: { a: 1 }, idempotencyKey: 'k-1' })
     await makeRequest({ url: 'http://api.test/x', data: { a: 1 } })
-    expect(net.sent[0].headers['Idempotency-Key']).toBe('k-1')
-    expect(Object.keys(net.sent[1].headers)).not.toContain('Idempotency-Key')
+    await makeRequest({ url: 'http://api.test/x', method: 'DELETE' })
+    await makeRequest({ url: 'http://api.test/x', method: 'GET' })
+    await makeRequest({ url: 'http://api.test/x', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, data: 'a=1' })
+    const keys = net.sent.map((s) => s.headers['Idempotency-Key'])
+    expect(keys[0]).toBe('k-1')
+    expect(keys[1]).toMatch(/^[0-9a-f-]{32,36}$/)
+    expect(keys[2]).toMatch(/^[0-9a-f-]{32,36}$/)
+    expect(keys[2]).not.toBe(keys[1])
+    expect(keys.slice(3)).toEqual([undefined, undefined])
   })
 
   it.each([

@@ -194,7 +194,8 @@ describe('registrations', () => {
   it('registers a fan, signs in and resolves with the sign-in when there is no picture', async () => {
     const res = await account.registerFan('climber', 'secret1', 'c@example.com', teams, '')
     expect(paths()).toEqual(['POST /api/Account/RegisterFan', 'POST /token'])
-    expect(net.sent[0].headers).toEqual({ Accept: 'application/json; charset=utf-8', 'Content-Type': 'application/json' })
+    // A registration is one action: a repeat after a lost answer carries its key.
+    expect(net.sent[0].headers).toEqual({ Accept: 'application/json; charset=utf-8', 'Content-Type': 'application/json', 'Idempotency-Key': expect.any(String) })
     expect(net.sent[0].body).toBe(
       JSON.stringify({ UserName: 'climber', Password: 'secret1', Email: 'c@example.com', Teams: teams, Lang: 'en' }),
     )
