@@ -50,11 +50,19 @@ type Claimed = FastifyRequest & { [CLAIM]?: Claim }
 
 const keeps = (status: number) => status < 500 && status !== 429 && status !== 408
 
+/** The address as the action names it: without "uni", the time the client stamps on every attempt. */
+function actionAddress(url: string): string {
+  const address = new URL(url, 'http://stand-in')
+  address.searchParams.delete('uni')
+  address.searchParams.sort()
+  return address.pathname + address.search
+}
+
 function requestHash(req: FastifyRequest): string {
   // A multipart body is still unread here, and its boundary (so its length) may change from one
   // attempt to the next: an upload's key stands for the upload, whatever the file.
   const body = req.isMultipart?.() ? 'multipart' : JSON.stringify(req.body ?? null)
-  return crypto.createHash('sha256').update(`${req.url}\n${body}`).digest('hex')
+  return crypto.createHash('sha256').update(`${actionAddress(req.url)}\n${body}`).digest('hex')
 }
 
 export const idempotency = fp<{ db: Db }>(

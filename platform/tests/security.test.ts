@@ -276,7 +276,9 @@ describe('Idempotency-Key', () => {
   const cases: Case[] = [
     {
       name: 'a chat message',
-      send: (k, user = dana, body = { Message: 'שלום', parent: 0, Users: [yossi] }) => json('POST', '/api/Notifications/chats/send?UnionId=59', body, { ...authHeader(db, user), ...keyed(k) }),
+      // Every attempt carries the client's own "uni" time, as the client sends it.
+      send: (k, user = dana, body = { Message: 'שלום', parent: 0, Users: [yossi] }) =>
+        json('POST', `/api/Notifications/chats/send?UnionId=59&uni=${crypto.randomInt(1e12)}`, body, { ...authHeader(db, user), ...keyed(k) }),
       other: { Message: 'שלום שוב', parent: 0, Users: [yossi] },
     },
     {
