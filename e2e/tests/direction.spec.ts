@@ -1,4 +1,5 @@
-import { test, expect, type App } from '../fixtures'
+import { test, expect, type App, type Platform } from '../fixtures'
+import { storeFor } from './people'
 import type { Locator } from '@playwright/test'
 
 // Texts from the server keep their own direction whatever the page's: measured by where their
@@ -25,7 +26,14 @@ function glyphs(holder: Locator): Promise<Glyph[]> {
         range.setStart(node, i)
         range.setEnd(node, i + 1)
         const r = range.getClientRects()[0]
-        if (r && r.width > 0) out.push({ ch: text[i], left: r.left, right: r.right, top: r.top, bottom: r.bottom })
+        if (r && r.width > 0)
+          out.push({
+            ch: text[i],
+            left: r.left,
+            right: r.right,
+            top: r.top,
+            bottom: r.bottom,
+          })
       }
     }
     return out
@@ -43,15 +51,16 @@ type Answer = any
 interface Case {
   name: string
   lang: 'iw' | 'en'
-  /** Where the text is shown, and the answer that carries it. */
-  open: (app: App) => Promise<void>
-  answer: RegExp
-  change: (body: Answer) => void
+  /** Where the text is shown, and the answers that carry it with how each is changed. */
+  open: (app: App, platform: Platform) => Promise<void>
+  answers: [RegExp, (body: Answer) => void][]
   /** The element that holds only the text, on the screen now shown. */
-  holder: string
+  holder: string | ((app: App) => Locator)
   text: string
   /** Which character must stand at the right end of its line. */
-  rightmost: 'first' | 'last'
+  rightmost?: 'first' | 'last'
+  /** Within a mixed line: the character at the first index stands right of the one at the second (indices skip spaces). */
+  rightOf?: [number, number]
 }
 
 const LATIN = 'A club for climbers of every age, from first steps on the wall to national finals. Training runs all week.'
@@ -63,11 +72,37 @@ const openFirstClub = (lang: 'iw' | 'en') => async (app: App) => {
   await app.screen.locator('.counted-name').first().click()
   await expect(app.page).toHaveURL(/\/app\/club\/\d+$/)
 }
+/** A league's gallery with its first picture open full screen. */
+const openPicture = (lang: 'iw' | 'en', uploader: RegExp) => async (app: App) => {
+  await app.open('/app/league/2001/1', { lang })
+  await app.screen.getByRole('tab', { name: lang === 'iw' ? 'גלריה' : 'Gallery' }).click()
+  await app.screen.getByRole('button', { name: uploader }).first().click()
+  await expect(app.page.getByRole('dialog')).toBeVisible()
+}
+const uploadedBy = (Name: string) => (body: Answer) => {
+  for (const img of body) img.User = { ...img.User, Name }
+  body[0].Created = '2026-03-05T14:07:00'
+}
 const openEvents = (lang: 'iw' | 'en') => (app: App) => app.open('/app/events', { lang })
 const openFirstEvent = (lang: 'iw' | 'en') => async (app: App) => {
   await app.open('/app/events', { lang })
   await app.screen.getByTestId('event-row').first().click()
   await expect(app.page).toHaveURL(/\/app\/event\/event\/\d+$/)
+}
+
+/** The personal header of a signed-in player, whose first team's titles are replaced in the stored record and in its reads. */
+const teamTitles = (Title: string, LeagueTitle: string) => (body: Answer) => {
+  body.Teams[0] = { ...body.Teams[0], Title, LeagueTitle }
+}
+const leagueTitle = (Title: string) => (body: Answer) => {
+  body.LeagueInfo.Title = Title
+}
+const openHeader = (lang: 'iw' | 'en', change: (body: Answer) => void) => async (app: App, platform: Platform) => {
+  const { store, info } = await storeFor(app, platform, 'tamar', lang)
+  change(info)
+  await app.open('/app/fan', {
+    store: { ...store, userInfo: JSON.stringify(info) },
+  })
 }
 
 const firstOf = (field: string, value: string) => (body: Answer) => {
@@ -78,22 +113,20 @@ const clubInfo = (field: string, value: string) => (body: Answer) => {
 }
 
 const cases: Case[] = [
-  ...(['iw', 'en'] as const).map((lang) => ({
+  ...(['iw', 'en'] as const).map((lang): Case => ({
     name: `an age "45+" as a club name (${lang})`,
     lang,
     open: openClubs(lang),
-    answer: /\/api\/Union\/Clubs\//,
-    change: firstOf('name', '45+'),
+    answers: [[/\/api\/Union\/Clubs\//, firstOf('name', '45+')]],
     holder: '.counted-name',
     text: '45+',
-    rightmost: 'last' as const,
+    rightmost: 'last',
   })),
   {
     name: 'a Latin name ending in a full stop on the Hebrew page',
     lang: 'iw',
     open: openClubs('iw'),
-    answer: /\/api\/Union\/Clubs\//,
-    change: firstOf('name', 'Team 2026.'),
+    answers: [[/\/api\/Union\/Clubs\//, firstOf('name', 'Team 2026.')]],
     holder: '.counted-name',
     text: 'Team 2026.',
     rightmost: 'last',
@@ -102,8 +135,7 @@ const cases: Case[] = [
     name: "a Latin club title in the club page's header on the Hebrew page",
     lang: 'iw',
     open: openFirstClub('iw'),
-    answer: /\/api\/Clubs\/\d+/,
-    change: clubInfo('clubname', 'Team 2026.'),
+    answers: [[/\/api\/Clubs\/\d+/, clubInfo('clubname', 'Team 2026.')]],
     holder: '.screen-title-name',
     text: 'Team 2026.',
     rightmost: 'last',
@@ -112,8 +144,7 @@ const cases: Case[] = [
     name: 'a Latin paragraph about the club on the Hebrew page',
     lang: 'iw',
     open: openFirstClub('iw'),
-    answer: /\/api\/Clubs\/\d+/,
-    change: clubInfo('aboutclub', LATIN),
+    answers: [[/\/api\/Clubs\/\d+/, clubInfo('aboutclub', LATIN)]],
     holder: '[data-testid="club-about"] .text',
     text: LATIN,
     rightmost: 'last',
@@ -122,10 +153,14 @@ const cases: Case[] = [
     name: 'a Latin event description on the Hebrew page',
     lang: 'iw',
     open: openFirstEvent('iw'),
-    answer: /\/api\/Union\/Event\/\d+/,
-    change: (body) => {
-      body.Description = LATIN
-    },
+    answers: [
+      [
+        /\/api\/Union\/Event\/\d+/,
+        (body) => {
+          body.Description = LATIN
+        },
+      ],
+    ],
     holder: '.event-description',
     text: LATIN,
     rightmost: 'last',
@@ -134,10 +169,14 @@ const cases: Case[] = [
     name: 'a Hebrew event description in the English layout',
     lang: 'en',
     open: openFirstEvent('en'),
-    answer: /\/api\/Union\/Event\/\d+/,
-    change: (body) => {
-      body.Description = HEBREW
-    },
+    answers: [
+      [
+        /\/api\/Union\/Event\/\d+/,
+        (body) => {
+          body.Description = HEBREW
+        },
+      ],
+    ],
     holder: '.event-description',
     text: HEBREW,
     rightmost: 'first',
@@ -146,8 +185,7 @@ const cases: Case[] = [
     name: 'a Hebrew event name in the English list',
     lang: 'en',
     open: openEvents('en'),
-    answer: /\/api\/Union\/Events\//,
-    change: firstOf('Name', HEBREW),
+    answers: [[/\/api\/Union\/Events\//, firstOf('Name', HEBREW)]],
     holder: '.event-name',
     text: HEBREW,
     rightmost: 'first',
@@ -156,31 +194,74 @@ const cases: Case[] = [
     name: 'a Latin event name ending in a full stop in the Hebrew list',
     lang: 'iw',
     open: openEvents('iw'),
-    answer: /\/api\/Union\/Events\//,
-    change: firstOf('Name', 'Open day 2026.'),
+    answers: [[/\/api\/Union\/Events\//, firstOf('Name', 'Open day 2026.')]],
     holder: '.event-name',
     text: 'Open day 2026.',
     rightmost: 'last',
+  },
+  {
+    name: 'a Latin team title beside its Hebrew league in the header on the Hebrew page',
+    lang: 'iw',
+    open: openHeader('iw', teamTitles('Team 2026.', 'ליגת בולדר')),
+    answers: [
+      [/\/api\/Account\/UserInfo/, teamTitles('Team 2026.', 'ליגת בולדר')],
+      // The header asks the league for its title and shows that one.
+      [/\/api\/Leauges\/\d+\?/, leagueTitle('ליגת בולדר')],
+    ],
+    holder: '[data-testid="team-chooser"]',
+    text: 'Team 2026. ליגת בולדר',
+    // The full stop right of the "6", not pushed between the two titles.
+    rightOf: [8, 7],
+  },
+  {
+    name: 'a Hebrew team title beside its Latin league in the header in the English layout',
+    lang: 'en',
+    open: openHeader('en', teamTitles('נבחרת 2026.', 'Boulder League')),
+    answers: [
+      [/\/api\/Account\/UserInfo/, teamTitles('נבחרת 2026.', 'Boulder League')],
+      // The header asks the league for its title and shows that one.
+      [/\/api\/Leauges\/\d+\?/, leagueTitle('Boulder League')],
+    ],
+    holder: '[data-testid="team-chooser"]',
+    text: 'נבחרת 2026. Boulder League',
+    // The title reads from the right: its first letter right of its full stop.
+    rightOf: [0, 9],
+  },
+  {
+    name: "a Latin uploader's name before the date in a picture's caption on the Hebrew page",
+    lang: 'iw',
+    open: openPicture('iw', /Team 2026\./),
+    answers: [[/\/api\/Leauges\/ImageGallery\/\d+/, uploadedBy('Team 2026.')]],
+    holder: (app) => app.page.getByRole('dialog').locator('.pswp-caption'),
+    text: 'Team 2026. 3/5/2026, 2:07:00 PM',
+    rightOf: [8, 7],
   },
 ]
 
 test.describe('server texts in their own direction', () => {
   for (const c of cases) {
-    test(c.name, async ({ app, page }) => {
-      await page.route(c.answer, async (route) => {
-        const real = await route.fetch()
-        const body = await real.json()
-        c.change(body)
-        await route.fulfill({ response: real, json: body })
-      })
-      await c.open(app)
-      const holder = app.screen.locator(c.holder).first()
+    test(c.name, async ({ app, page, platform }) => {
+      for (const [answer, change] of c.answers)
+        await page.route(answer, async (route) => {
+          const real = await route.fetch()
+          const body = await real.json()
+          change(body)
+          await route.fulfill({ response: real, json: body })
+        })
+      await c.open(app, platform)
+      const holder = typeof c.holder === 'string' ? app.screen.locator(c.holder).first() : c.holder(app)
       await expect(holder).toHaveText(c.text)
       const all = await glyphs(holder)
       const chars = [...c.text.replace(/\s/g, '')]
       expect(all.map((g) => g.ch)).toEqual(chars)
-      const g = c.rightmost === 'first' ? all[0] : all[all.length - 1]
-      expect(atRightEnd(all, g), `"${g.ch}" at the right end of its line`).toBe(true)
+      if (c.rightmost) {
+        const g = c.rightmost === 'first' ? all[0] : all[all.length - 1]
+        expect(atRightEnd(all, g), `"${g.ch}" at the right end of its line`).toBe(true)
+      }
+      if (c.rightOf) {
+        const [a, b] = c.rightOf.map((i) => all[i])
+        expect(a.left, `"${a.ch}" right of "${b.ch}"`).toBeGreaterThanOrEqual(b.right - 0.5)
+      }
     })
   }
 })
