@@ -73,13 +73,15 @@ export function usePhotoViewer() {
         appendTo: 'root',
         onInit: (el) => {
           el.classList.add('pswp-caption')
-          // The uploader's name, then the date in its own direction so that Hebrew names do not reorder it.
+          // The uploader's name, then the date, each in its own direction so that neither reorders the other.
           const show = () => {
             const caption = String(pswp.currSlide?.data.caption ?? '')
             const cut = caption.indexOf('  ')
+            const name = document.createElement('bdi')
+            name.textContent = cut < 0 ? caption : caption.slice(0, cut)
             const date = document.createElement('bdi')
             date.textContent = cut < 0 ? '' : caption.slice(cut + 2)
-            el.replaceChildren(document.createTextNode(cut < 0 ? caption : caption.slice(0, cut + 2)), date)
+            el.replaceChildren(name, document.createTextNode(cut < 0 ? '' : '  '), date)
           }
           pswp.on('change', show)
           show()

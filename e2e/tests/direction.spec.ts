@@ -1,0 +1,267 @@
+import { test, expect, type App, type Platform } from '../fixtures'
+import { storeFor } from './people'
+import type { Locator } from '@playwright/test'
+
+// Texts from the server keep their own direction whatever the page's: measured by where their
+// characters land on the screen, since the DOM text is the same either way.
+
+interface Glyph {
+  ch: string
+  left: number
+  right: number
+  top: number
+  bottom: number
+}
+
+/** Every visible character of the element with its box on the screen, in reading order. */
+function glyphs(holder: Locator): Promise<Glyph[]> {
+  return holder.evaluate((root) => {
+    const out: Glyph[] = []
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? ''
+      for (let i = 0; i < text.length; i++) {
+        if (/\s/.test(text[i])) continue
+        const range = document.createRange()
+        range.setStart(node, i)
+        range.setEnd(node, i + 1)
+        const r = range.getClientRects()[0]
+        if (r && r.width > 0)
+          out.push({
+            ch: text[i],
+            left: r.left,
+            right: r.right,
+            top: r.top,
+            bottom: r.bottom,
+          })
+      }
+    }
+    return out
+  })
+}
+
+/** The characters drawn on the same line as this one. */
+const lineOf = (all: Glyph[], g: Glyph) => all.filter((o) => (o.top + o.bottom) / 2 > g.top && (o.top + o.bottom) / 2 < g.bottom)
+
+/** Whether the character stands at the right end of its line. */
+const atRightEnd = (all: Glyph[], g: Glyph) => Math.max(...lineOf(all, g).map((o) => o.right)) <= g.right + 0.5
+
+type Answer = any
+
+interface Case {
+  name: string
+  lang: 'iw' | 'en'
+  /** Where the text is shown, and the answers that carry it with how each is changed. */
+  open: (app: App, platform: Platform) => Promise<void>
+  answers: [RegExp, (body: Answer) => void][]
+  /** The element that holds only the text, on the screen now shown. */
+  holder: string | ((app: App) => Locator)
+  text: string
+  /** Which character must stand at the right end of its line. */
+  rightmost?: 'first' | 'last'
+  /** Within a mixed line: the character at the first index stands right of the one at the second (indices skip spaces). */
+  rightOf?: [number, number]
+}
+
+const LATIN = 'A club for climbers of every age, from first steps on the wall to national finals. Training runs all week.'
+const HEBREW = 'יום פתוח לכל המשפחה במרכז הטיפוס.'
+
+const openClubs = (lang: 'iw' | 'en') => (app: App) => app.open('/app/club', { lang })
+const openFirstClub = (lang: 'iw' | 'en') => async (app: App) => {
+  await app.open('/app/club', { lang })
+  await app.screen.locator('.counted-name').first().click()
+  await expect(app.page).toHaveURL(/\/app\/club\/\d+$/)
+}
+/** A league's gallery with its first picture open full screen. */
+const openPicture = (lang: 'iw' | 'en', uploader: RegExp) => async (app: App) => {
+  await app.open('/app/league/2001/1', { lang })
+  await app.screen.getByRole('tab', { name: lang === 'iw' ? 'גלריה' : 'Gallery' }).click()
+  await app.screen.getByRole('button', { name: uploader }).first().click()
+  await expect(app.page.getByRole('dialog')).toBeVisible()
+}
+const uploadedBy = (Name: string) => (body: Answer) => {
+  for (const img of body) img.User = { ...img.User, Name }
+  body[0].Created = '2026-03-05T14:07:00'
+}
+const openEvents = (lang: 'iw' | 'en') => (app: App) => app.open('/app/events', { lang })
+const openFirstEvent = (lang: 'iw' | 'en') => async (app: App) => {
+  await app.open('/app/events', { lang })
+  await app.screen.getByTestId('event-row').first().click()
+  await expect(app.page).toHaveURL(/\/app\/event\/event\/\d+$/)
+}
+
+/** The personal header of a signed-in player, whose first team's titles are replaced in the stored record and in its reads. */
+const teamTitles = (Title: string, LeagueTitle: string) => (body: Answer) => {
+  body.Teams[0] = { ...body.Teams[0], Title, LeagueTitle }
+}
+const leagueTitle = (Title: string) => (body: Answer) => {
+  body.LeagueInfo.Title = Title
+}
+const openHeader = (lang: 'iw' | 'en', change: (body: Answer) => void) => async (app: App, platform: Platform) => {
+  const { store, info } = await storeFor(app, platform, 'tamar', lang)
+  change(info)
+  await app.open('/app/fan', {
+    store: { ...store, userInfo: JSON.stringify(info) },
+  })
+}
+
+const firstOf = (field: string, value: string) => (body: Answer) => {
+  body[0][field] = value
+}
+const clubInfo = (field: string, value: string) => (body: Answer) => {
+  body.info[field] = value
+}
+
+const cases: Case[] = [
+  ...(['iw', 'en'] as const).map((lang): Case => ({
+    name: `an age "45+" as a club name (${lang})`,
+    lang,
+    open: openClubs(lang),
+    answers: [[/\/api\/Union\/Clubs\//, firstOf('name', '45+')]],
+    holder: '.counted-name',
+    text: '45+',
+    rightmost: 'last',
+  })),
+  {
+    name: 'a Latin name ending in a full stop on the Hebrew page',
+    lang: 'iw',
+    open: openClubs('iw'),
+    answers: [[/\/api\/Union\/Clubs\//, firstOf('name', 'Team 2026.')]],
+    holder: '.counted-name',
+    text: 'Team 2026.',
+    rightmost: 'last',
+  },
+  {
+    name: "a Latin club title in the club page's header on the Hebrew page",
+    lang: 'iw',
+    open: openFirstClub('iw'),
+    answers: [[/\/api\/Clubs\/\d+/, clubInfo('clubname', 'Team 2026.')]],
+    holder: '.screen-title-name',
+    text: 'Team 2026.',
+    rightmost: 'last',
+  },
+  {
+    name: 'a Latin paragraph about the club on the Hebrew page',
+    lang: 'iw',
+    open: openFirstClub('iw'),
+    answers: [[/\/api\/Clubs\/\d+/, clubInfo('aboutclub', LATIN)]],
+    holder: '[data-testid="club-about"] .text',
+    text: LATIN,
+    rightmost: 'last',
+  },
+  {
+    name: 'a Latin event description on the Hebrew page',
+    lang: 'iw',
+    open: openFirstEvent('iw'),
+    answers: [
+      [
+        /\/api\/Union\/Event\/\d+/,
+        (body) => {
+          body.Description = LATIN
+        },
+      ],
+    ],
+    holder: '.event-description',
+    text: LATIN,
+    rightmost: 'last',
+  },
+  {
+    name: 'a Hebrew event description in the English layout',
+    lang: 'en',
+    open: openFirstEvent('en'),
+    answers: [
+      [
+        /\/api\/Union\/Event\/\d+/,
+        (body) => {
+          body.Description = HEBREW
+        },
+      ],
+    ],
+    holder: '.event-description',
+    text: HEBREW,
+    rightmost: 'first',
+  },
+  {
+    name: 'a Hebrew event name in the English list',
+    lang: 'en',
+    open: openEvents('en'),
+    answers: [[/\/api\/Union\/Events\//, firstOf('Name', HEBREW)]],
+    holder: '.event-name',
+    text: HEBREW,
+    rightmost: 'first',
+  },
+  {
+    name: 'a Latin event name ending in a full stop in the Hebrew list',
+    lang: 'iw',
+    open: openEvents('iw'),
+    answers: [[/\/api\/Union\/Events\//, firstOf('Name', 'Open day 2026.')]],
+    holder: '.event-name',
+    text: 'Open day 2026.',
+    rightmost: 'last',
+  },
+  {
+    name: 'a Latin team title beside its Hebrew league in the header on the Hebrew page',
+    lang: 'iw',
+    open: openHeader('iw', teamTitles('Team 2026.', 'ליגת בולדר')),
+    answers: [
+      [/\/api\/Account\/UserInfo/, teamTitles('Team 2026.', 'ליגת בולדר')],
+      // The header asks the league for its title and shows that one.
+      [/\/api\/Leauges\/\d+\?/, leagueTitle('ליגת בולדר')],
+    ],
+    holder: '[data-testid="team-chooser"]',
+    text: 'Team 2026. ליגת בולדר',
+    // The full stop right of the "6", not pushed between the two titles.
+    rightOf: [8, 7],
+  },
+  {
+    name: 'a Hebrew team title beside its Latin league in the header in the English layout',
+    lang: 'en',
+    open: openHeader('en', teamTitles('נבחרת 2026.', 'Boulder League')),
+    answers: [
+      [/\/api\/Account\/UserInfo/, teamTitles('נבחרת 2026.', 'Boulder League')],
+      // The header asks the league for its title and shows that one.
+      [/\/api\/Leauges\/\d+\?/, leagueTitle('Boulder League')],
+    ],
+    holder: '[data-testid="team-chooser"]',
+    text: 'נבחרת 2026. Boulder League',
+    // The title reads from the right: its first letter right of its full stop.
+    rightOf: [0, 9],
+  },
+  {
+    name: "a Latin uploader's name before the date in a picture's caption on the Hebrew page",
+    lang: 'iw',
+    open: openPicture('iw', /Team 2026\./),
+    answers: [[/\/api\/Leauges\/ImageGallery\/\d+/, uploadedBy('Team 2026.')]],
+    holder: (app) => app.page.getByRole('dialog').locator('.pswp-caption'),
+    text: 'Team 2026. 3/5/2026, 2:07:00 PM',
+    rightOf: [8, 7],
+  },
+]
+
+test.describe('server texts in their own direction', () => {
+  for (const c of cases) {
+    test(c.name, async ({ app, page, platform }) => {
+      for (const [answer, change] of c.answers)
+        await page.route(answer, async (route) => {
+          const real = await route.fetch()
+          const body = await real.json()
+          change(body)
+          await route.fulfill({ response: real, json: body })
+        })
+      await c.open(app, platform)
+      const holder = typeof c.holder === 'string' ? app.screen.locator(c.holder).first() : c.holder(app)
+      await expect(holder).toHaveText(c.text)
+      const all = await glyphs(holder)
+      const chars = [...c.text.replace(/\s/g, '')]
+      expect(all.map((g) => g.ch)).toEqual(chars)
+      if (c.rightmost) {
+        const g = c.rightmost === 'first' ? all[0] : all[all.length - 1]
+        expect(atRightEnd(all, g), `"${g.ch}" at the right end of its line`).toBe(true)
+      }
+      if (c.rightOf) {
+        const [a, b] = c.rightOf.map((i) => all[i])
+        expect(a.left, `"${a.ch}" right of "${b.ch}"`).toBeGreaterThanOrEqual(b.right - 0.5)
+      }
+    })
+  }
+})
