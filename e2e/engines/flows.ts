@@ -1,15 +1,15 @@
 // The screens the smoke visits, in each language. A flow opens an address and goes on by taps, as
 // a person would; `shot` checks the screen (errors, cut titles) and keeps its picture.
-import type { Find } from './drivers'
 import type { Lang, Visit } from './smoke'
 
 const T = {
   iw: { menu: 'ניווט ראשי', competitions: 'תחרויות', categories: 'קטגוריות', results: 'תוצאות', schedule: 'לוח משחקים', userName: 'שם משתמש', password: 'סיסמה', letMeIn: 'תכניסו אותי' },
-  en: { menu: 'Main Navigation', competitions: 'Competitions', categories: 'Categories', results: 'Results', schedule: 'Schedule', userName: 'Username', password: 'Password', letMeIn: 'תכניסו אותי|Let me in' },
+  en: { menu: 'Main Navigation', competitions: 'Competitions', categories: 'Categories', results: 'Results', schedule: 'Schedule', userName: 'Username', password: 'Password', letMeIn: 'Let Me In' },
 } satisfies Record<Lang, Record<string, string>>
 
 const exact = (text: string) => `^(${text})$`
 const CHAMPIONSHIP = 2001
+const SPEED_MEN_YOUTH = 3004
 const TEAM = 1201
 const LEAGUE = 1001
 const CLUB = 102
@@ -60,8 +60,22 @@ export const flows: Flow[] = [
       await v.tap({ role: 'button', name: exact(T[lang].results) })
       await v.waitForUrl(/\/app\/discipline\/\d+\/\d+\/Results$/)
       await v.waitFor({ css: '.sheet-table .body' })
-      await v.sideways()
       await v.shot('results-sheet')
+      // The speed results by heat are wider than the phone.
+      await v.open(`/app/discipline/${SPEED_MEN_YOUTH}/${CHAMPIONSHIP}/ResultsByHeat`, lang)
+      await v.waitFor({ css: '.sheet-table .body' })
+      await v.sideways()
+      await v.shot('results-by-heat-scrolled')
+    },
+  },
+  {
+    name: 'long title',
+    async run(v, lang) {
+      // Longer than the header in every engine, with a number at its logical end.
+      await v.sql('UPDATE leagues SET name = ?, name_en = ? WHERE id = ?', ['אליפות ישראל בטיפוס ספורטיבי לנוער ולבוגרים 2026', 'Israeli Sport Climbing Championship for Youth and Adults 2026', CHAMPIONSHIP])
+      await v.open(`/app/league/${CHAMPIONSHIP}/1`, lang)
+      await v.waitFor({ css: 'ion-header .screen-title-name' })
+      await v.shot('long-title')
     },
   },
   {
@@ -99,7 +113,7 @@ export const flows: Flow[] = [
     name: 'inbox with picture and video',
     async run(v, lang) {
       await v.open('/app/msgs', lang, FAN)
-      await v.waitFor({ css: 'img[src*="/assets/"]' } satisfies Find)
+      await v.waitFor({ css: 'img[src*="/assets/"]' })
       await v.waitFor({ css: 'video' })
       await v.shot('inbox')
     },
@@ -108,7 +122,7 @@ export const flows: Flow[] = [
     name: 'notifications',
     async run(v, lang) {
       await v.open('/app/notifications', lang, FAN)
-      await v.waitFor({ css: 'ion-list, ion-item, [role=list]' })
+      await v.waitFor({ css: '[data-testid="notification"]' })
       await v.shot('notifications')
     },
   },

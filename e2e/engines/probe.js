@@ -123,7 +123,7 @@
     if (by) return by.split(/\s+/).map((id) => document.getElementById(id)?.textContent || '').join(' ').trim()
     if (el.labels && el.labels.length) return [...el.labels].map((l) => l.textContent).join(' ').trim()
     if (el.placeholder) return el.placeholder
-    return (el.innerText || el.textContent || '').replace(/\s+/g, ' ').trim()
+    return (el.textContent || '').replace(/\s+/g, ' ').trim()
   }
   /** A visible control found as a person would: by role and name, within the screen or the side menu. */
   smoke.find = (spec) => {
@@ -140,19 +140,37 @@
   }
 
   /**
-   * Header titles that are cut: each character is visible when it lies inside the title's clip box.
-   * A title cut at its logical end shows a prefix of its text; anything else lost a middle piece.
+   * Header titles that are cut anywhere but at their logical end. A character is visible when it
+   * lies inside the title's clip box; one inside an atomic box (inline-block) only when that whole
+   * box does, since a cut hides such a box whole. A title cut at its logical end shows a prefix
+   * of its text, and is not cut inside a word or number after its first word.
    */
   smoke.cutTitles = () => {
     const faults = []
-    for (const title of document.querySelectorAll('ion-title')) {
-      if (!visible(title)) continue
-      const clip = (title.shadowRoot && title.shadowRoot.querySelector('.toolbar-title')) || title
+    // A header's titles: what it cuts with an ellipsis, and Ionic's titles (cut inside their shadow).
+    const titles = []
+    for (const header of document.querySelectorAll('ion-header')) {
+      if (!visible(header)) continue
+      for (const el of header.querySelectorAll('*')) {
+        if (visible(el) && getComputedStyle(el).textOverflow === 'ellipsis') titles.push([el, el])
+      }
+      for (const el of header.querySelectorAll('ion-title')) {
+        if (!visible(el) || titles.some(([t]) => el.contains(t))) continue
+        titles.push([el, (el.shadowRoot && el.shadowRoot.querySelector('.toolbar-title')) || el])
+      }
+    }
+    for (const [title, clip] of titles) {
       const box = clip.getBoundingClientRect()
+      const inside = (r) => r.width > 0 && r.left >= box.left - 0.5 && r.right <= box.right + 0.5
       const walker = document.createTreeWalker(title, NodeFilter.SHOW_TEXT)
       const shown = []
       let full = ''
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        let atomic = null
+        for (let el = node.parentElement; el && el !== title; el = el.parentElement) {
+          if (/^inline-(block|flex|grid)$/.test(getComputedStyle(el).display)) atomic = el
+        }
+        const atomicShown = atomic ? inside(atomic.getBoundingClientRect()) : null
         const value = node.nodeValue || ''
         for (let i = 0; i < value.length; i++) {
           full += value[i]
@@ -160,19 +178,26 @@
             shown.push(null)
             continue
           }
+          if (atomic) {
+            shown.push(atomicShown)
+            continue
+          }
           const range = document.createRange()
           range.setStart(node, i)
           range.setEnd(node, i + 1)
-          const r = range.getBoundingClientRect()
-          shown.push(r.width > 0 && r.left >= box.left - 0.5 && r.right <= box.right + 0.5)
+          shown.push(inside(range.getBoundingClientRect()))
         }
       }
-      const marks = shown.filter((s) => s !== null)
-      const firstHidden = marks.indexOf(false)
-      if (firstHidden >= 0 && marks.slice(firstHidden).includes(true)) {
-        const seen = full.split('').map((c, i) => (shown[i] === false ? '_' : c)).join('')
-        faults.push(`title "${full.trim()}" shows "${seen.trim()}"`)
+      const seen = () => full.split('').map((c, i) => (shown[i] === false ? '_' : c)).join('').trim()
+      const firstHidden = shown.indexOf(false)
+      if (firstHidden < 0) continue
+      if (shown.slice(firstHidden).includes(true)) {
+        faults.push(`title "${full.trim()}" lost a middle piece: "${seen()}"`)
+        continue
       }
+      const firstWordEnd = full.trim().search(/\s/) + (full.length - full.trimStart().length)
+      const cutInWord = firstHidden > 0 && shown[firstHidden - 1] === true
+      if (cutInWord && firstWordEnd > 0 && firstHidden > firstWordEnd) faults.push(`title "${full.trim()}" is cut inside a word: "${seen()}"`)
     }
     return faults
   }

@@ -112,6 +112,7 @@ export class Visit {
   async tap(find: Find) {
     trace('tap', find)
     await this.waitFor(find)
+    await this.settle()
     await this.driver.run(() => (window as any).__smoke.mark())
     if (!(await this.driver.tap(find))) throw new StepFailed(`${JSON.stringify(find)} went away before the tap`)
     const end = Date.now() + TAP_EFFECT_MS
@@ -131,6 +132,9 @@ export class Visit {
 
   /** A results sheet's heading follows its body sideways (set as a position: drivers' wheel input differs). */
   async sideways() {
+    // The sheet is wide once its rows are in.
+    const end = Date.now() + WAIT_MS
+    while (Date.now() < end && !(await this.driver.run(() => [...document.querySelectorAll<HTMLElement>('.sheet-table .body')].some((b) => b.scrollWidth > b.clientWidth)))) await sleep(100)
     const [body, head] = await this.driver.run(
       () =>
         new Promise<number[]>((resolve) => {
@@ -152,13 +156,21 @@ export class Visit {
     for (const e of [...page, ...this.driver.engineErrors()]) this.fault(`${where}: ${e}`)
   }
 
-  /** Checks the screen as it is now and keeps its picture. */
-  async shot(name: string) {
-    trace('shot', name)
-    // Let the screen settle: its requests answered, the wait layer gone, transitions over.
+  /** Waits for the screen to settle: its main data in, the wait layer gone, transitions over. */
+  async settle() {
     const end = Date.now() + WAIT_MS
     while (Date.now() < end && (await this.driver.run(() => !!document.querySelector('[data-testid="wait-layer"]')))) await sleep(100)
     await sleep(400)
+  }
+
+  sql(sql: string, params: unknown[] = []) {
+    return control(this.url, '/__test/sql', { sql, params })
+  }
+
+  /** Checks the screen as it is now and keeps its picture. */
+  async shot(name: string) {
+    trace('shot', name)
+    await this.settle()
     await this.collectErrors(name)
     for (const cut of await this.driver.run(() => (window as any).__smoke.cutTitles() as string[])) this.fault(`${name}: ${cut}`)
     const dir = path.join(SHOTS_DIR, this.driver.engine)

@@ -1,4 +1,4 @@
-import { test, expect, type App, type Platform } from '../fixtures'
+import { test, expect, type Platform } from '../fixtures'
 import type { Page } from '@playwright/test'
 import { storeFor } from './people'
 

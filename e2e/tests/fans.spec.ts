@@ -1,5 +1,4 @@
-import { test, expect, type App, type Platform } from '../fixtures'
-import type { Page } from '@playwright/test'
+import { test, expect, type Platform } from '../fixtures'
 import { storeFor } from './people'
 
 // Seeded fans (platform/src/db/seed/players.ts): gili has 25 friends and follows 1101 and 1301;
