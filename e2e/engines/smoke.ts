@@ -17,7 +17,8 @@ const ROOT = path.resolve(here, '..', '..')
 const CLIENT_DIR = path.join(ROOT, 'client')
 const BUILD_DIR = path.join(CLIENT_DIR, 'dist-engines')
 const PLATFORM_DIR = path.join(ROOT, 'platform')
-export const SHOTS_DIR = path.join(ROOT, 'e2e', 'test-results', 'engines')
+// Beside, not inside, Playwright's own output folder, which each end-to-end run empties.
+export const SHOTS_DIR = path.join(ROOT, 'test-results', 'engines')
 
 export type Lang = 'iw' | 'en'
 const LANGS: Lang[] = ['iw', 'en']
