@@ -75,15 +75,19 @@
       if (record.type === 'attributes' && record.attributeName === 'class' && !classChange(record)) continue
       smoke.changes.push({ t: now, node: record.target })
     }
-    // Two seconds are enough to tell the page's own ticking from a tap's effect.
-    while (smoke.changes.length && smoke.changes[0].t < now - 2000) smoke.changes.shift()
+    while (smoke.changes.length && smoke.changes[0].t < now - 3000) smoke.changes.shift()
   })
   observer.observe(document, { subtree: true, childList: true, attributes: true, attributeOldValue: true, characterData: true })
 
-  /** Before a tap: what changes by itself (countdowns, rotations) does not count as the tap's effect. */
+  /**
+   * Before a tap: what changes by itself (a countdown's every second) does not count as the tap's
+   * effect. A node that changed once, as a screen that just rendered, still counts.
+   */
   smoke.mark = () => {
     const now = performance.now()
-    const ticking = new Set(smoke.changes.filter((c) => c.t > now - 1500).map((c) => c.node))
+    const seen = new Map()
+    for (const c of smoke.changes) if (c.t > now - 2500) seen.set(c.node, (seen.get(c.node) || 0) + 1)
+    const ticking = new Set([...seen].filter(([, n]) => n > 1).map(([node]) => node))
     smoke.before = { t: now, href: location.href, requests: smoke.requests, ticking }
   }
   /** After a tap: how it changed the page, or '' when it changed nothing. */
@@ -92,7 +96,9 @@
     if (!before) return 'not marked'
     if (location.href !== before.href) return 'navigation'
     if (smoke.requests > before.requests) return 'request'
-    const own = smoke.changes.some((c) => c.t >= before.t && !before.ticking.has(c.node) && !before.ticking.has(c.node.parentNode))
+    // A ticking element's text may come as a new text node each time.
+    const ticks = (node) => before.ticking.has(node) || (node.nodeType === Node.TEXT_NODE && before.ticking.has(node.parentNode))
+    const own = smoke.changes.some((c) => c.t >= before.t && !ticks(c.node))
     return own ? 'dom' : ''
   }
 

@@ -133,24 +133,30 @@ export class Visit {
 
   /** A results sheet's heading follows its body sideways (set as a position: drivers' wheel input differs). */
   async sideways() {
-    // The sheet is wide once its rows are in.
+    // The sheet is wide once its rows are in; the first attempt may come while it is still laid out.
     const end = Date.now() + WAIT_MS
-    while (Date.now() < end && !(await this.driver.run(() => [...document.querySelectorAll<HTMLElement>('.sheet-table .body')].some((b) => b.scrollWidth > b.clientWidth)))) await sleep(100)
-    const [body, head] = await this.driver.run(
-      () =>
-        new Promise<number[]>((resolve) => {
-          const page = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden):not(ion-app)')].pop()!
-          const sheet = [...page.querySelectorAll<HTMLElement>('.sheet-table .body')].find((b) => b.scrollWidth > b.clientWidth)
-          if (!sheet) return resolve([0, 0])
-          const heading = sheet.parentElement!.querySelector<HTMLElement>('.head')!
-          sheet.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }))
-          sheet.scrollLeft = getComputedStyle(sheet).direction === 'rtl' ? -120 : 120
-          setTimeout(() => resolve([sheet.scrollLeft, heading.scrollLeft]), 300)
-        }),
-    )
-    if (body === 0) this.fault('no results table scrolls sideways')
-    else if (Math.abs(head - body) > 1) this.fault(`the heading stayed at ${head} while the body scrolled to ${body}`)
+    let offsets = { found: false, body: 0, head: 0 }
+    while (Date.now() < end) {
+      offsets = await this.driver.run(
+        () =>
+          new Promise<{ found: boolean; body: number; head: number }>((resolve) => {
+            const page = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden):not(ion-app)')].pop()
+            const sheet = [...(page?.querySelectorAll<HTMLElement>('.sheet-table .body') ?? [])].find((b) => b.scrollWidth > b.clientWidth)
+            if (!sheet) return resolve({ found: false, body: 0, head: 0 })
+            const heading = sheet.parentElement!.querySelector<HTMLElement>('.head')!
+            sheet.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }))
+            sheet.scrollLeft = getComputedStyle(sheet).direction === 'rtl' ? -120 : 120
+            setTimeout(() => resolve({ found: true, body: sheet.scrollLeft, head: heading.scrollLeft }), 300)
+          }),
+      )
+      if (offsets.found && offsets.body !== 0) break
+      await sleep(200)
+    }
+    if (!offsets.found) this.fault('no results table is wider than the phone')
+    else if (offsets.body === 0) this.fault('the results table does not scroll sideways')
+    else if (Math.abs(offsets.head - offsets.body) > 1) this.fault(`the heading stayed at ${offsets.head} while the body scrolled to ${offsets.body}`)
   }
+
 
   private async collectErrors(where: string) {
     const page: string[] = await this.driver.run(() => ((window as any).__smoke ? (window as any).__smoke.errors.splice(0) : []))
