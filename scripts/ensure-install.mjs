@@ -12,3 +12,14 @@ if (stale) {
   console.log('Installing dependencies…')
   execSync(fs.existsSync(lock) ? 'npm ci --no-audit --no-fund' : 'npm install --no-audit --no-fund', { cwd: root, stdio: 'inherit' })
 }
+
+// With --browser (the tests, size, lighthouse, a11y-tree): a Chromium must be there before anything
+// runs, found or installed, or the run stops here with what to install.
+if (process.argv.includes('--browser')) {
+  const { ensureChromium } = await import('./chromium.mjs')
+  const found = ensureChromium()
+  if (found.error) {
+    console.error(found.error)
+    process.exit(1)
+  }
+}

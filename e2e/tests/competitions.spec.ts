@@ -80,7 +80,6 @@ const texts = {
   },
 } as const
 
-type Lang = keyof typeof texts
 
 const requests = async (app: App, fragment: string) => (await app.platform.journal()).filter((e) => e.path.includes(fragment))
 

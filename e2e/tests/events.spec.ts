@@ -1,4 +1,4 @@
-import { test, expect, layoutShift, watchLayoutShifts, type App } from '../fixtures'
+import { test, expect, layoutShift, watchLayoutShifts } from '../fixtures'
 import type { Page } from '@playwright/test'
 
 // Seeded events (platform/src/db/seed/players.ts), in the server's order.
@@ -11,7 +11,7 @@ const texts = {
 } as const
 
 const device = <T>(page: Page, read: (d: any) => T) => page.evaluate(read as any) as Promise<T>
-const shared = (page: Page) => device(page, (d) => (window as any).__device.shared)
+const shared = (page: Page) => device(page, () => (window as any).__device.shared)
 
 /** The text of a calendar file handed to the share sheet, with folded lines joined again. */
 function calendarLines(file: string): string[] {

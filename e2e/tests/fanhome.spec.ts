@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright'
-import { test, expect, type App, type Platform } from '../fixtures'
+import { test, expect, type Platform } from '../fixtures'
 import type { Page } from '@playwright/test'
 import { storeFor } from './people'
 

@@ -1,5 +1,4 @@
-import { test, expect, type App, type Platform } from '../fixtures'
-import type { Page } from '@playwright/test'
+import { test, expect, type Platform } from '../fixtures'
 import { storeFor } from './people'
 
 // Seeded fans (platform/src/db/seed/players.ts): gili has 25 friends and follows 1101 and 1301;
@@ -167,7 +166,8 @@ const storedKeys = (page: Page) =>
 /** The store's four keys, the user record without the switches that Save writes into it first. */
 const signIn = async (page: Page) => {
   const s = await storedKeys(page)
-  const { IsStartAlert, IsTimeChange, IsGameScores, IsFriendRequest, IsMessage, ...user } = JSON.parse(s.userInfo ?? 'null') ?? {}
+  const user = { ...(JSON.parse(s.userInfo ?? 'null') ?? {}) }
+  for (const key of ['IsStartAlert', 'IsTimeChange', 'IsGameScores', 'IsFriendRequest', 'IsMessage']) delete user[key]
   return { ...s, userInfo: user }
 }
 const updates = async (platform: Platform) => (await platform.journal()).filter((r) => r.path === '/api/Account/Update')

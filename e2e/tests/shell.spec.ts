@@ -210,7 +210,7 @@ test.describe('on a 390 px phone', () => {
     return { token: JSON.stringify(token), userInfo: JSON.stringify(await platform.get('/api/Account/UserInfo?unionId=59', token)), userLang: lang }
   }
   for (const lang of ['iw', 'en'] as const) {
-    test(`the landed screens have 44 px named controls, no sideways page and titles clear of the icons (${lang})`, async ({ app, platform }) => {
+    test(`the landed screens have 44 px named controls, no sideways page and titles clear of the icons (${lang})`, async ({ app }) => {
       const screens: [string, () => Promise<unknown>][] = [
         ['/app/union', () => app.screen.getByTestId('contact').waitFor()],
         ['/app/competitionsList', () => app.screen.getByTestId('season-chooser').getByRole('button').waitFor()],
@@ -252,6 +252,33 @@ test.describe('on a 390 px phone', () => {
       await first.getByRole('button', { name: lang === 'iw' ? 'שמירה' : 'Save' }).click()
       await expect(first.getByRole('button', { name: lang === 'iw' ? 'עריכה' : 'Edit' })).toBeVisible()
       expect(await phoneProblems(app), 'result entry after a save').toEqual([])
+    })
+  }
+})
+
+test.describe('header titles', () => {
+  // The engine smoke's probe reads which characters of a header title lie inside its clip box.
+  const probe = new URL('../engines/probe.js', import.meta.url).pathname
+  const long = ['אליפות ישראל בטיפוס ספורטיבי לנוער ולבוגרים 2026', 'Israeli Sport Climbing Championship for Youth and Adults 2026']
+  const cases = [
+    { lang: 'iw', path: '/app/league/2001/1', title: long[0], selector: '.screen-title-name' },
+    { lang: 'en', path: '/app/league/2001/1', title: long[1], selector: '.screen-title-name' },
+    // A Hebrew name in the English header runs right to left: its cut is at its left end.
+    { lang: 'en', path: '/app/union', title: 'איגוד הטיפוס הספורטיבי בישראל', selector: 'ion-title' },
+  ] as const
+  for (const c of cases) {
+    test(`"${c.title}" is cut at its logical end, between words (${c.lang})`, async ({ app, page, platform }) => {
+      await platform.sql('UPDATE leagues SET name = ?, name_en = ? WHERE id = ?', [...long, 2001])
+      await page.addInitScript({ path: probe })
+      await app.open(c.path, { lang: c.lang })
+      const title = app.screen.locator(`ion-header ${c.selector}`)
+      await expect(title).toHaveText(c.title)
+      const cut = await title.evaluate((el) => {
+        const box = el.querySelector('.title-text') ?? el.shadowRoot?.querySelector('.toolbar-title') ?? el
+        return box.scrollWidth > box.clientWidth
+      })
+      expect(cut, 'the title is long enough to be cut').toBe(true)
+      expect(await page.evaluate(() => (window as any).__smoke.cutTitles())).toEqual([])
     })
   }
 })

@@ -1,0 +1,137 @@
+// The screens the smoke visits, in each language. A flow opens an address and goes on by taps, as
+// a person would; `shot` checks the screen (errors, cut titles) and keeps its picture.
+import type { Lang, Visit } from './smoke'
+
+const T = {
+  iw: { menu: 'ניווט ראשי', competitions: 'תחרויות', categories: 'קטגוריות', results: 'תוצאות', schedule: 'לוח משחקים', userName: 'שם משתמש', password: 'סיסמה', letMeIn: 'תכניסו אותי' },
+  en: { menu: 'Main Navigation', competitions: 'Competitions', categories: 'Categories', results: 'Results', schedule: 'Schedule', userName: 'Username', password: 'Password', letMeIn: 'Let Me In' },
+} satisfies Record<Lang, Record<string, string>>
+
+const exact = (text: string) => `^(${text})$`
+const CHAMPIONSHIP = 2001
+const SPEED_MEN_YOUTH = 3004
+const TEAM = 1201
+const LEAGUE = 1001
+const CLUB = 102
+/** Seeded fan with an inbox of groups, a picture and a video, and notifications. */
+const FAN = 'noa.levi'
+export const PASSWORD = 'Climb2026!'
+
+export interface Flow {
+  name: string
+  run(v: Visit, lang: Lang): Promise<void>
+}
+
+export const flows: Flow[] = [
+  {
+    name: 'union home and side menu',
+    async run(v, lang) {
+      await v.open('/app/union', lang)
+      await v.shot('union-home')
+      await v.tap({ css: '.menu-toggle', role: 'button' })
+      await v.waitFor({ css: 'ion-menu nav', scope: 'page' })
+      await v.shot('side-menu')
+      await v.tap({ scope: 'menu', css: 'nav *', name: exact(T[lang].competitions) })
+      await v.waitForUrl(/\/app\/competitionsList$/)
+      await v.shot('competitions')
+    },
+  },
+  {
+    name: 'league page and its tabs',
+    async run(v, lang) {
+      await v.open('/app/competitionsList', lang)
+      await v.tap({ role: 'button', name: 'אליפות ישראל 2026' })
+      await v.waitForUrl(new RegExp(`/app/league/${CHAMPIONSHIP}/`))
+      await v.waitFor({ role: 'tab' })
+      const tabs = await v.count({ role: 'tab' })
+      await v.shot('league')
+      // The first tab is the one shown; each other tab is tapped in turn.
+      for (let i = 1; i < tabs; i++) {
+        await v.tap({ role: 'tab', nth: i })
+        await v.shot(`league-tab-${i + 1}`)
+      }
+    },
+  },
+  {
+    name: 'results sheet scrolled sideways',
+    async run(v, lang) {
+      await v.open(`/app/league/${CHAMPIONSHIP}/1`, lang)
+      await v.tap({ role: 'tab', name: exact(T[lang].categories) })
+      await v.tap({ role: 'button', name: exact(T[lang].results) })
+      await v.waitForUrl(/\/app\/discipline\/\d+\/\d+\/Results$/)
+      await v.waitFor({ css: '.sheet-table .body' })
+      await v.shot('results-sheet')
+      // The speed results by heat are wider than the phone.
+      await v.open(`/app/discipline/${SPEED_MEN_YOUTH}/${CHAMPIONSHIP}/ResultsByHeat`, lang)
+      await v.waitFor({ css: '.sheet-table .body' })
+      await v.sideways()
+      await v.shot('results-by-heat-scrolled')
+    },
+  },
+  {
+    name: 'long title',
+    async run(v, lang) {
+      // Longer than the header in every engine, with a number at its logical end.
+      await v.sql('UPDATE leagues SET name = ?, name_en = ? WHERE id = ?', ['אליפות ישראל בטיפוס ספורטיבי לנוער ולבוגרים 2026', 'Israeli Sport Climbing Championship for Youth and Adults 2026', CHAMPIONSHIP])
+      await v.open(`/app/league/${CHAMPIONSHIP}/1`, lang)
+      await v.waitFor({ css: 'ion-header .screen-title-name' })
+      await v.shot('long-title')
+    },
+  },
+  {
+    name: 'club',
+    async run(v, lang) {
+      await v.open(`/app/club/${CLUB}`, lang)
+      await v.waitFor({ role: 'tab' })
+      await v.shot('club')
+    },
+  },
+  {
+    name: 'team page with its carousels',
+    async run(v, lang) {
+      await v.open(`/app/team/${TEAM}/${LEAGUE}`, lang)
+      await v.waitFor({ css: '[data-testid="next-game-card"]' })
+      await v.shot('team')
+      await v.tap({ role: 'tab', name: exact(T[lang].schedule) })
+      await v.waitFor({ css: '[data-testid="going-strip"]' })
+      await v.shot('team-schedule')
+    },
+  },
+  {
+    name: 'sign-in',
+    async run(v, lang) {
+      await v.open('/app/login', lang)
+      await v.type({ role: 'textbox', name: T[lang].userName }, FAN)
+      await v.type({ role: 'textbox', name: T[lang].password }, PASSWORD)
+      await v.shot('sign-in')
+      await v.tap({ role: 'button', name: exact(T[lang].letMeIn) })
+      await v.waitForUrl(/\/app\/fan$/)
+      await v.shot('fan-home')
+    },
+  },
+  {
+    name: 'inbox with picture and video',
+    async run(v, lang) {
+      await v.open('/app/msgs', lang, FAN)
+      await v.waitFor({ css: 'img[src*="/assets/"]' })
+      await v.waitFor({ css: 'video' })
+      await v.shot('inbox')
+    },
+  },
+  {
+    name: 'notifications',
+    async run(v, lang) {
+      await v.open('/app/notifications', lang, FAN)
+      await v.waitFor({ css: '[data-testid="notification"]' })
+      await v.shot('notifications')
+    },
+  },
+  {
+    name: 'profile',
+    async run(v, lang) {
+      await v.open('/app/fan/edit', lang, FAN)
+      await v.waitFor({ role: 'textbox' })
+      await v.shot('profile')
+    },
+  },
+]
