@@ -513,3 +513,46 @@ test('the recipient sections opened on one visit are closed on the next, with no
   await picker(app).getByRole('button', { name: tx.friends }).click()
   await expect(maya).toHaveAttribute('aria-checked', 'false')
 })
+
+/** n messages from איתי to נועה, newer than the demo's, each to an audience of its own, so each is a row. */
+async function seedLongInbox(platform: Platform, n: number) {
+  await platform.sql(
+    `INSERT INTO messages (id, kind, sender_id, parent_id, message, send_date)
+     WITH RECURSIVE k(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM k WHERE i < ?)
+     SELECT 900000 + i, 'chat', ?, 0, 'Long inbox #' || i || '.', strftime('%Y-%m-%dT%H:%M:%S', 'now', 'localtime', '+1 day', '-' || i || ' minutes') FROM k`,
+    [n, ITAI],
+  )
+  await platform.sql('INSERT INTO message_recipients (message_id, user_id) SELECT id, ? FROM messages WHERE id > 900000', [NOA])
+  await platform.sql("INSERT INTO chat_audiences (message_id, caption) SELECT id, 'Audience ' || (id - 900000) FROM messages WHERE id > 900000")
+}
+
+for (const lang of ['iw', 'en'] as const) {
+  test(`a long inbox draws only the rows near the screen, in order, and scrolls to its last (${lang})`, async ({ app, page, platform }) => {
+    await seedLongInbox(platform, 300)
+    await open(app, platform, '/app/msgs', 'noa.levi', lang)
+    const rows = app.screen.getByTestId('inbox-row')
+    await expect(rows.first()).toContainText('Long inbox #1.')
+    await expect(rows.first()).toBeInViewport()
+    await expect(rows.first()).toHaveAttribute('aria-posinset', '1')
+    await expect(row(app, 'Long inbox #2.')).toHaveAttribute('aria-posinset', '2')
+    // Every row tells its place in the whole list: the 300 and the demo's own groups.
+    const size = Number(await rows.first().getAttribute('aria-setsize'))
+    expect(size).toBeGreaterThan(300)
+    expect(await rows.count()).toBeLessThan(30)
+    await expect(row(app, 'Long inbox #150.')).toHaveCount(0)
+    await noSidewaysScroll(page)
+
+    // Row sizes are learnt while scrolling, so the end may take a few moves to reach.
+    const last = app.screen.locator(`[data-testid="inbox-row"][aria-posinset="${size}"]`)
+    await expect(async () => {
+      await app.screen.locator('ion-content').evaluate((el: any) => el.scrollToBottom(0))
+      await expect(last).toBeInViewport({ timeout: 500 })
+    }).toPass()
+    await expect(last.getByRole('button', { name: texts[lang].remove })).toBeInViewport()
+    await expect(row(app, 'Long inbox #1.')).toHaveCount(0)
+    await expect(row(app, 'Long inbox #150.')).toHaveCount(0)
+    expect(await rows.count()).toBeLessThan(30)
+    await noSidewaysScroll(page)
+    await page.screenshot({ path: `test-results/messages-long-inbox-${lang}.png` })
+  })
+}
