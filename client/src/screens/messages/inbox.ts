@@ -54,12 +54,20 @@ export function messageCompare(a: { compareValue: string; SendDate: string }, b:
 export function prepareMessage(m: ChatMessage, videoSource: (name: string) => string | undefined): InboxMessage {
   const out = (m && typeof m === 'object' ? m : {}) as InboxMessage
   readable(out, videoSource)
-  out.Childs = Array.isArray(out.Childs) ? out.Childs.filter((c) => c && typeof c === 'object').map((c) => readable(c, videoSource)) : []
+  out.Childs = Array.isArray(out.Childs) ? readableReplies(out.Childs, videoSource) : []
   out.bShowAllSubMessage = false
   out.bShowAllSameSender = false
   out.sameSenderId = -1
   out.compareValue = out.SendDate
   out.receivesStr = receivesStr(out.Receives)
+  return out
+}
+
+// Most messages have no replies: those keep their array, with no copies made.
+function readableReplies(childs: ChatMessage[], videoSource: (name: string) => string | undefined): ChatMessage[] {
+  if (childs.length === 0) return childs
+  const out: ChatMessage[] = []
+  for (const c of childs) if (c && typeof c === 'object') out.push(readable(c, videoSource))
   return out
 }
 
@@ -75,24 +83,24 @@ function readable<T extends ChatMessage>(m: T, videoSource: (name: string) => st
 
 /**
  * The loaded list in screen order (its records are changed in place). Same result as comparing every message with every earlier
- * one, but in one pass before and one after the sort: the first compare value and the head
- * position of each summary are kept in maps.
+ * one, but in one pass before and one after the sort, through one map from each summary to its
+ * group: the group's first compare value, then its head position.
  */
 export function groupMessages(messages: readonly ChatMessage[] | unknown, videoSource: (name: string) => string | undefined): InboxMessage[] {
   if (!Array.isArray(messages)) return []
   const list = messages.map((m: ChatMessage) => prepareMessage(m, videoSource))
-  const firstCompare = new Map<string, string>()
+  const groups = new Map<string, { compareValue: string; head: number }>()
   for (const m of list) {
-    const first = firstCompare.get(m.receivesStr)
-    if (first === undefined) firstCompare.set(m.receivesStr, m.compareValue)
-    else m.compareValue = first
+    const group = groups.get(m.receivesStr)
+    if (group === undefined) groups.set(m.receivesStr, { compareValue: m.compareValue, head: -1 })
+    else m.compareValue = group.compareValue
   }
   list.sort(messageCompare)
-  const heads = new Map<string, number>()
-  list.forEach((m, q) => {
-    const head = heads.get(m.receivesStr)
-    if (head === undefined) heads.set(m.receivesStr, q)
-    else m.sameSenderId = head
-  })
+  for (let q = 0; q < list.length; q++) {
+    const m = list[q]
+    const group = groups.get(m.receivesStr)!
+    if (group.head < 0) group.head = q
+    else m.sameSenderId = group.head
+  }
   return list
 }
