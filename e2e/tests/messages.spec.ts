@@ -552,6 +552,17 @@ for (const lang of ['iw', 'en'] as const) {
     await expect(row(app, 'Long inbox #1.')).toHaveCount(0)
     await expect(row(app, 'Long inbox #150.')).toHaveCount(0)
     expect(await rows.count()).toBeLessThan(30)
+
+    // A row that opens its replies grows, and the rows after it move down rather than under it.
+    const own = row(app, 'Did you see the lead final results?')
+    const place = Number(await own.getAttribute('aria-posinset'))
+    const next = app.screen.locator(`[data-testid="inbox-row"][aria-posinset="${place + 1}"]`)
+    await own.getByText('Did you see the lead final results?').click()
+    await expect(own.getByTestId('replies').getByText('Yes! What a podium')).toBeVisible()
+    await expect(async () => {
+      const [a, b] = [await own.boundingBox(), await next.boundingBox()]
+      expect(b!.y).toBeGreaterThanOrEqual(a!.y + a!.height - 1)
+    }).toPass()
     await noSidewaysScroll(page)
     await page.screenshot({ path: `test-results/messages-long-inbox-${lang}.png` })
   })
