@@ -1,5 +1,5 @@
 import { test, expect, type App, type Platform } from '../fixtures'
-import type { Page, Request } from '@playwright/test'
+import type { Locator, Page, Request } from '@playwright/test'
 
 // The messages demo: נועה לוי (70001) with friends איתי כהן (60002), Daniel Green (60003) and
 // מאיה פרץ (60006); the club manager אבי מזרחי (avi.club) of club 101.
@@ -74,6 +74,26 @@ async function noSidewaysScroll(page: Page) {
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390)
 }
 
+async function expectRatio(target: Locator, ratio: number) {
+  const box = (await target.boundingBox())!
+  expect(box.width / box.height).toBeCloseTo(ratio, 1)
+}
+
+/** The drawn rows of the inbox follow each other in list order, each starting where the one before ends. */
+async function rowsFollowEachOther(app: App) {
+  const boxes = await app.screen.getByTestId('inbox-row').evaluateAll((rows) =>
+    rows
+      .map((r) => ({ at: Number(r.getAttribute('aria-posinset')), box: r.getBoundingClientRect() }))
+      .sort((a, b) => a.at - b.at)
+      .map(({ at, box }) => ({ at, top: box.top, bottom: box.bottom })),
+  )
+  expect(boxes.length).toBeGreaterThan(2)
+  for (let i = 1; i < boxes.length; i++) {
+    expect(boxes[i].at).toBe(boxes[i - 1].at + 1)
+    expect(Math.abs(boxes[i].top - boxes[i - 1].bottom)).toBeLessThanOrEqual(1)
+  }
+}
+
 async function okPopup(app: App, title: string, lang: Lang) {
   await expect(app.popup.getByRole('heading', { name: title })).toBeVisible()
   await app.popup.getByRole('button', { name: texts[lang].ok }).click()
@@ -101,6 +121,9 @@ for (const lang of ['iw', 'en'] as const) {
     await own.getByText('Did you see the lead final results?').click()
     const replies = own.getByTestId('replies')
     await expect(replies.getByText('Yes! What a podium')).toBeVisible()
+    // Pictures and videos hold their boxes whether or not they have loaded, so rows keep their sizes.
+    await expectRatio(replies.getByTestId('message-picture'), 4 / 3)
+    await expectRatio(row(app, 'תראו את הדיינו בגמר!').locator('video'), 16 / 9)
     await replies.getByTestId('message-picture').click()
     await expect(page.getByTestId('picture-viewer')).toBeVisible()
     // The picture's tap opens the viewer without closing the replies below it.
@@ -540,6 +563,7 @@ for (const lang of ['iw', 'en'] as const) {
     expect(size).toBeGreaterThan(300)
     expect(await rows.count()).toBeLessThan(30)
     await expect(row(app, 'Long inbox #150.')).toHaveCount(0)
+    await rowsFollowEachOther(app)
     await noSidewaysScroll(page)
 
     // Row sizes are learnt while scrolling, so the end may take a few moves to reach.
@@ -563,6 +587,7 @@ for (const lang of ['iw', 'en'] as const) {
       const [a, b] = [await own.boundingBox(), await next.boundingBox()]
       expect(b!.y).toBeGreaterThanOrEqual(a!.y + a!.height - 1)
     }).toPass()
+    await rowsFollowEachOther(app)
     await noSidewaysScroll(page)
     await page.screenshot({ path: `test-results/messages-long-inbox-${lang}.png` })
   })
