@@ -83,24 +83,42 @@ function readable<T extends ChatMessage>(m: T, videoSource: (name: string) => st
 
 /**
  * The loaded list in screen order (its records are changed in place). Same result as comparing every message with every earlier
- * one, but in one pass before and one after the sort, through one map from each summary to its
- * group: the group's first compare value, then its head position.
+ * one: before the sort, one map from each summary to its group's first compare value; after it,
+ * each group lies within one run of equal compare values (all its members carry the group's), so
+ * its head is its first message in that run.
  */
 export function groupMessages(messages: readonly ChatMessage[] | unknown, videoSource: (name: string) => string | undefined): InboxMessage[] {
   if (!Array.isArray(messages)) return []
   const list = messages.map((m: ChatMessage) => prepareMessage(m, videoSource))
-  const groups = new Map<string, { compareValue: string; head: number }>()
+  const firstCompare = new Map<string, string>()
   for (const m of list) {
-    const group = groups.get(m.receivesStr)
-    if (group === undefined) groups.set(m.receivesStr, { compareValue: m.compareValue, head: -1 })
-    else m.compareValue = group.compareValue
+    const first = firstCompare.get(m.receivesStr)
+    if (first === undefined) firstCompare.set(m.receivesStr, m.compareValue)
+    else m.compareValue = first
   }
   list.sort(messageCompare)
-  for (let q = 0; q < list.length; q++) {
-    const m = list[q]
-    const group = groups.get(m.receivesStr)!
-    if (group.head < 0) group.head = q
-    else m.sameSenderId = group.head
+  for (let start = 0; start < list.length; ) {
+    let end = start + 1
+    while (end < list.length && list[end].compareValue === list[start].compareValue) end++
+    if (end - start > 1) markHeads(list, start, end)
+    start = end
   }
   return list
+}
+
+// A run usually holds one group; several only when their first messages share a send date.
+function markHeads(list: InboxMessage[], start: number, end: number) {
+  const first = list[start].receivesStr
+  let heads: Map<string, number> | undefined
+  for (let q = start + 1; q < end; q++) {
+    const m = list[q]
+    if (m.receivesStr === first) {
+      m.sameSenderId = start
+      continue
+    }
+    heads ??= new Map()
+    const head = heads.get(m.receivesStr)
+    if (head === undefined) heads.set(m.receivesStr, q)
+    else m.sameSenderId = head
+  }
 }
