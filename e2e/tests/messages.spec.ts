@@ -1,5 +1,5 @@
 import { test, expect, type App, type Platform } from '../fixtures'
-import type { Page, Request } from '@playwright/test'
+import type { Locator, Page, Request } from '@playwright/test'
 
 // The messages demo: נועה לוי (70001) with friends איתי כהן (60002), Daniel Green (60003) and
 // מאיה פרץ (60006); the club manager אבי מזרחי (avi.club) of club 101.
@@ -74,6 +74,26 @@ async function noSidewaysScroll(page: Page) {
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390)
 }
 
+async function expectRatio(target: Locator, ratio: number) {
+  const box = (await target.boundingBox())!
+  expect(box.width / box.height).toBeCloseTo(ratio, 1)
+}
+
+/** The drawn rows of the inbox follow each other in list order, each starting where the one before ends. */
+async function rowsFollowEachOther(app: App) {
+  const boxes = await app.screen.getByTestId('inbox-row').evaluateAll((rows) =>
+    rows
+      .map((r) => ({ at: Number(r.getAttribute('aria-posinset')), box: r.getBoundingClientRect() }))
+      .sort((a, b) => a.at - b.at)
+      .map(({ at, box }) => ({ at, top: box.top, bottom: box.bottom })),
+  )
+  expect(boxes.length).toBeGreaterThan(2)
+  for (let i = 1; i < boxes.length; i++) {
+    expect(boxes[i].at).toBe(boxes[i - 1].at + 1)
+    expect(Math.abs(boxes[i].top - boxes[i - 1].bottom)).toBeLessThanOrEqual(1)
+  }
+}
+
 async function okPopup(app: App, title: string, lang: Lang) {
   await expect(app.popup.getByRole('heading', { name: title })).toBeVisible()
   await app.popup.getByRole('button', { name: texts[lang].ok }).click()
@@ -101,6 +121,9 @@ for (const lang of ['iw', 'en'] as const) {
     await own.getByText('Did you see the lead final results?').click()
     const replies = own.getByTestId('replies')
     await expect(replies.getByText('Yes! What a podium')).toBeVisible()
+    // Pictures and videos hold their boxes whether or not they have loaded, so rows keep their sizes.
+    await expectRatio(replies.getByTestId('message-picture'), 4 / 3)
+    await expectRatio(row(app, 'תראו את הדיינו בגמר!').locator('video'), 16 / 9)
     await replies.getByTestId('message-picture').click()
     await expect(page.getByTestId('picture-viewer')).toBeVisible()
     // The picture's tap opens the viewer without closing the replies below it.
@@ -513,3 +536,59 @@ test('the recipient sections opened on one visit are closed on the next, with no
   await picker(app).getByRole('button', { name: tx.friends }).click()
   await expect(maya).toHaveAttribute('aria-checked', 'false')
 })
+
+/** n messages from איתי to נועה, newer than the demo's, each to an audience of its own, so each is a row. */
+async function seedLongInbox(platform: Platform, n: number) {
+  await platform.sql(
+    `INSERT INTO messages (id, kind, sender_id, parent_id, message, send_date)
+     WITH RECURSIVE k(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM k WHERE i < ?)
+     SELECT 900000 + i, 'chat', ?, 0, 'Long inbox #' || i || '.', strftime('%Y-%m-%dT%H:%M:%S', 'now', 'localtime', '+1 day', '-' || i || ' minutes') FROM k`,
+    [n, ITAI],
+  )
+  await platform.sql('INSERT INTO message_recipients (message_id, user_id) SELECT id, ? FROM messages WHERE id > 900000', [NOA])
+  await platform.sql("INSERT INTO chat_audiences (message_id, caption) SELECT id, 'Audience ' || (id - 900000) FROM messages WHERE id > 900000")
+}
+
+for (const lang of ['iw', 'en'] as const) {
+  test(`a long inbox draws only the rows near the screen, in order, and scrolls to its last (${lang})`, async ({ app, page, platform }) => {
+    await seedLongInbox(platform, 300)
+    await open(app, platform, '/app/msgs', 'noa.levi', lang)
+    const rows = app.screen.getByTestId('inbox-row')
+    await expect(rows.first()).toContainText('Long inbox #1.')
+    await expect(rows.first()).toBeInViewport()
+    await expect(rows.first()).toHaveAttribute('aria-posinset', '1')
+    await expect(row(app, 'Long inbox #2.')).toHaveAttribute('aria-posinset', '2')
+    // Every row tells its place in the whole list: the 300 and the demo's own groups.
+    const size = Number(await rows.first().getAttribute('aria-setsize'))
+    expect(size).toBeGreaterThan(300)
+    expect(await rows.count()).toBeLessThan(30)
+    await expect(row(app, 'Long inbox #150.')).toHaveCount(0)
+    await rowsFollowEachOther(app)
+    await noSidewaysScroll(page)
+
+    // Row sizes are learnt while scrolling, so the end may take a few moves to reach.
+    const last = app.screen.locator(`[data-testid="inbox-row"][aria-posinset="${size}"]`)
+    await expect(async () => {
+      await app.screen.locator('ion-content').evaluate((el: any) => el.scrollToBottom(0))
+      await expect(last).toBeInViewport({ timeout: 500 })
+    }).toPass()
+    await expect(last.getByRole('button', { name: texts[lang].remove })).toBeInViewport()
+    await expect(row(app, 'Long inbox #1.')).toHaveCount(0)
+    await expect(row(app, 'Long inbox #150.')).toHaveCount(0)
+    expect(await rows.count()).toBeLessThan(30)
+
+    // A row that opens its replies grows, and the rows after it move down rather than under it.
+    const own = row(app, 'Did you see the lead final results?')
+    const place = Number(await own.getAttribute('aria-posinset'))
+    const next = app.screen.locator(`[data-testid="inbox-row"][aria-posinset="${place + 1}"]`)
+    await own.getByText('Did you see the lead final results?').click()
+    await expect(own.getByTestId('replies').getByText('Yes! What a podium')).toBeVisible()
+    await expect(async () => {
+      const [a, b] = [await own.boundingBox(), await next.boundingBox()]
+      expect(b!.y).toBeGreaterThanOrEqual(a!.y + a!.height - 1)
+    }).toPass()
+    await rowsFollowEachOther(app)
+    await noSidewaysScroll(page)
+    await page.screenshot({ path: `test-results/messages-long-inbox-${lang}.png` })
+  })
+}

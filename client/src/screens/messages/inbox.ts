@@ -54,12 +54,20 @@ export function messageCompare(a: { compareValue: string; SendDate: string }, b:
 export function prepareMessage(m: ChatMessage, videoSource: (name: string) => string | undefined): InboxMessage {
   const out = (m && typeof m === 'object' ? m : {}) as InboxMessage
   readable(out, videoSource)
-  out.Childs = Array.isArray(out.Childs) ? out.Childs.filter((c) => c && typeof c === 'object').map((c) => readable(c, videoSource)) : []
+  out.Childs = Array.isArray(out.Childs) ? readableReplies(out.Childs, videoSource) : []
   out.bShowAllSubMessage = false
   out.bShowAllSameSender = false
   out.sameSenderId = -1
   out.compareValue = out.SendDate
   out.receivesStr = receivesStr(out.Receives)
+  return out
+}
+
+// Most messages have no replies: those keep their array, with no copies made.
+function readableReplies(childs: ChatMessage[], videoSource: (name: string) => string | undefined): ChatMessage[] {
+  if (childs.length === 0) return childs
+  const out: ChatMessage[] = []
+  for (const c of childs) if (c && typeof c === 'object') out.push(readable(c, videoSource))
   return out
 }
 
@@ -75,8 +83,9 @@ function readable<T extends ChatMessage>(m: T, videoSource: (name: string) => st
 
 /**
  * The loaded list in screen order (its records are changed in place). Same result as comparing every message with every earlier
- * one, but in one pass before and one after the sort: the first compare value and the head
- * position of each summary are kept in maps.
+ * one: before the sort, one map from each summary to its group's first compare value; after it,
+ * each group lies within one run of equal compare values (all its members carry the group's), so
+ * its head is its first message in that run.
  */
 export function groupMessages(messages: readonly ChatMessage[] | unknown, videoSource: (name: string) => string | undefined): InboxMessage[] {
   if (!Array.isArray(messages)) return []
@@ -88,11 +97,28 @@ export function groupMessages(messages: readonly ChatMessage[] | unknown, videoS
     else m.compareValue = first
   }
   list.sort(messageCompare)
-  const heads = new Map<string, number>()
-  list.forEach((m, q) => {
+  for (let start = 0; start < list.length; ) {
+    let end = start + 1
+    while (end < list.length && list[end].compareValue === list[start].compareValue) end++
+    if (end - start > 1) markHeads(list, start, end)
+    start = end
+  }
+  return list
+}
+
+// A run usually holds one group; several only when their first messages share a send date.
+function markHeads(list: InboxMessage[], start: number, end: number) {
+  const first = list[start].receivesStr
+  let heads: Map<string, number> | undefined
+  for (let q = start + 1; q < end; q++) {
+    const m = list[q]
+    if (m.receivesStr === first) {
+      m.sameSenderId = start
+      continue
+    }
+    heads ??= new Map()
     const head = heads.get(m.receivesStr)
     if (head === undefined) heads.set(m.receivesStr, q)
     else m.sameSenderId = head
-  })
-  return list
+  }
 }

@@ -46,6 +46,26 @@ describe('grouping', () => {
     ])
   })
 
+  it('keeps two groups apart when their first messages share a send date, their members interleaved by date', () => {
+    const list = groupMessages(
+      [
+        msg(1, '2026-01-03T10:00:00', ['A']),
+        msg(2, '2026-01-03T10:00:00', ['B']),
+        msg(3, '2026-01-02T10:00:00', ['A']),
+        msg(4, '2026-01-01T10:00:00', ['B']),
+        msg(5, '2026-01-01T09:00:00', ['A']),
+      ],
+      video,
+    )
+    expect(list.map((m) => [m.MsgId, m.sameSenderId])).toEqual([
+      [1, -1],
+      [2, -1],
+      [3, 0],
+      [4, 1],
+      [5, 0],
+    ])
+  })
+
   it('reads partial records: absent lists empty, absent texts "", videos as player sources', () => {
     const [m] = groupMessages([{ MsgId: 1, video: 'v.mp4', Childs: [{ MsgId: 2, video: 'c.mp4' }, { MsgId: 3 }] } as never], video)
     expect(m).toMatchObject({ SenderName: '', SendDate: '', Message: '', img: '', video: 'V/v.mp4', receivesStr: '', compareValue: '' })
