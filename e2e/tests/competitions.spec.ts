@@ -111,6 +111,39 @@ async function scrollTableToEnd(row: Locator) {
   })
 }
 
+/** A long sheet through the test controls: one competition, one category of `heats` heats of 20 athletes. */
+async function seedLongSheet(platform: Platform, heats: number) {
+  const rows = heats * 20
+  const n = (max: number) => `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${max})`
+  await platform.sql(`INSERT INTO leagues (id, union_id, season_id, name, name_en, logo, athletic_id, is_competition) VALUES (9100, 59, 26, 'גביע המהירות', 'Speed Cup', 'competition-03.png', 0, 1)`)
+  await platform.sql(
+    `INSERT INTO competition_disciplines (id, league_id, category_name, discipline, gender_text, age_group, max_players, format, is_combined, is_discipline_record, is_competition_record, competition_date, position)
+     VALUES (9101, 9100, 'מהירות פתוחה', 'מהירות', 'מעורב', '', ${rows}, 6, 0, 0, 0, '2026-12-20T09:00:00', 0)`,
+  )
+  await platform.sql(`${n(rows)} INSERT INTO users (id, user_name, full_name, role) SELECT 900000 + i, 'long' || i, 'מטפס ' || i, 'players' FROM n`)
+  await platform.sql(`${n(rows)} INSERT INTO athletes (user_id, club_id, gender_id, birth_day) SELECT 900000 + i, 101 + i % 5, i % 2, printf('%02d/%02d/%d', 1 + i % 28, 1 + i % 12, 1990 + i % 20) FROM n`)
+  await platform.sql(
+    `${n(rows)} INSERT INTO discipline_registrations (discipline_id, user_id, athlete_number, heat, season_best, final_rank, final_result, position)
+     SELECT 9101, 900000 + i, 1000 + i, (i - 1) / 20 + 1, '', i, ${rows} - i, i FROM n`,
+  )
+  await platform.sql(`${n(heats)} INSERT INTO discipline_heats (id, discipline_id, name, number, position) SELECT 910000 + i, 9101, 'מקצה ' || i, i, i FROM n`)
+  await platform.sql(
+    `${n(rows)} INSERT INTO heat_results (heat_id, user_id, lane, rank, result, wind, points, position)
+     SELECT 910000 + (i - 1) / 20 + 1, 900000 + i, 1, ((i - 1) % 20) + 1, printf('%.2f', 5.6 + ((i - 1) % 20) * 0.13), 0, 100, (i - 1) % 20 FROM n`,
+  )
+}
+
+/** Scrolls the screen's page to its end, step by step as a reader would, until it stops growing. */
+async function scrollPageToEnd(screen: Locator) {
+  await screen.locator('ion-content').evaluate(async (content: any) => {
+    const el: HTMLElement = await content.getScrollElement()
+    for (let i = 0; i < 400 && el.scrollTop < el.scrollHeight - el.clientHeight - 1; i++) {
+      el.scrollTop += 600
+      await new Promise(requestAnimationFrame)
+    }
+  })
+}
+
 for (const lang of ['iw', 'en'] as const) {
   const tx = texts[lang]
 
@@ -462,6 +495,39 @@ for (const lang of ['iw', 'en'] as const) {
       await expect(app.waitLayer).toBeHidden()
       await app.screen.getByRole('button', { name: tx.back }).click()
       await expect(page).toHaveURL(/\/app\/competitionsList$/)
+    })
+
+    test('a long sheet draws only what is near the screen; the page scrolls as one to the last row, in order', async ({ app, platform }) => {
+      await seedLongSheet(platform, 30)
+      await app.open('/app/discipline/9101/9100/ResultsByHeat', { lang })
+      const screen = app.screen
+      await expect(screen.getByText('מקצה 1', { exact: true })).toBeVisible()
+      await expect(app.waitLayer).toBeHidden()
+      const drawn = screen.locator('tr[aria-rowindex]')
+      expect(await drawn.count()).toBeLessThan(150)
+      await scrollPageToEnd(screen)
+      await expect(screen.getByText('מקצה 30', { exact: true })).toBeVisible()
+      const last = screen.getByRole('table', { name: 'מקצה 30' })
+      await expect(last).toHaveAttribute('aria-rowcount', '21')
+      // The last heat's rows in their order, each telling its place in the table.
+      const rows = last.getByRole('row').filter({ has: screen.page().getByRole('cell') })
+      await expect(rows).toHaveCount(20)
+      expect(await rows.evaluateAll((trs) => trs.map((tr) => tr.getAttribute('aria-rowindex')))).toEqual(Array.from({ length: 20 }, (_, i) => String(i + 2)))
+      await expect(rows.last()).toContainText('מטפס 600')
+      await expect(screen.getByText('מקצה 1', { exact: true })).toHaveCount(0)
+      expect(await drawn.count()).toBeLessThan(150)
+
+      // One table of 600 results draws only its rows near the screen, and tells screen readers its size.
+      await app.open('/app/discipline/9101/9100/Results', { lang })
+      const results = app.screen.getByRole('table').filter({ has: app.page.getByRole('columnheader', { name: tx.place }) })
+      await expect(results).toHaveAttribute('aria-rowcount', '601')
+      await expect(app.screen.getByRole('row', { name: /מטפס 1 / })).toBeVisible()
+      expect(await app.screen.locator('tr[aria-rowindex]').count()).toBeLessThan(100)
+      await scrollPageToEnd(app.screen)
+      const end = app.screen.getByRole('row', { name: /מטפס 600 / })
+      await expect(end).toBeVisible()
+      await expect(end).toHaveAttribute('aria-rowindex', '601')
+      expect(await app.screen.locator('tr[aria-rowindex]').count()).toBeLessThan(100)
     })
 
     test('the participants sheet lists the category with years of birth', async ({ app }) => {

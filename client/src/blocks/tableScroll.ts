@@ -1,6 +1,6 @@
 // Wide tables are two sideways-scrolling parts, heading and body, with the same column widths.
 // The part the user last touched leads; the other follows its offset at once.
-import { computed, onBeforeUnmount, onMounted, ref, shallowRef, type Ref } from 'vue'
+import { computed, onBeforeUnmount, onMounted, ref, shallowRef, watch, type Ref } from 'vue'
 import { useVirtualizer } from '@tanstack/vue-virtual'
 
 /** A table ready to lay out: heading texts and rows of cell texts. */
@@ -108,12 +108,14 @@ export function useCoupledScroll(head: Ref<HTMLElement | undefined>, body: Ref<H
       if (leader === 'body' && h.scrollLeft !== b.scrollLeft) h.scrollLeft = b.scrollLeft
       update()
     })
+    // The cues are read when layout is done anyway: the observer reports once at the start and
+    // whenever the part or its table changes size.
     if (typeof ResizeObserver !== 'undefined') {
       const observer = new ResizeObserver(update)
       observer.observe(b)
+      if (b.firstElementChild) observer.observe(b.firstElementChild)
       removers.push(() => observer.disconnect())
-    }
-    update()
+    } else update()
   })
   onBeforeUnmount(() => removers.splice(0).forEach((f) => f()))
   return { more, update }
@@ -139,19 +141,24 @@ export async function pageScroller(el: Element | undefined): Promise<HTMLElement
 
 /**
  * Which of `count` items of a list inside the page are drawn: those on screen and a few either
- * side, with the room of the others kept above and below, so the page scrolls as one. Below
- * `threshold` items, or outside a scrolling page, every item is drawn.
+ * side, with the room of the others kept above and below, so the page scrolls as one. Until the
+ * page's scroller is found only the first `initial` items are drawn; below `threshold` items, or
+ * outside a scrolling page, every item is.
  */
 export function useVirtualList(opts: {
   count: () => number
   estimate: (index: number) => number
   list: Ref<HTMLElement | undefined>
   threshold: number
+  initial: number
   overscan?: number
 }) {
   const scroller = shallowRef<HTMLElement>()
+  /** 'pending' until the page's scroller is looked up, 'none' when there is none. */
+  const found = ref<'pending' | 'found' | 'none'>('pending')
   const margin = ref(0)
-  const enabled = computed(() => !!scroller.value && opts.count() > opts.threshold)
+  const long = computed(() => opts.count() > opts.threshold)
+  const enabled = computed(() => long.value && found.value === 'found')
   const virtualizer = useVirtualizer(
     computed(() => ({
       count: enabled.value ? opts.count() : 0,
@@ -171,26 +178,46 @@ export function useVirtualList(opts: {
   }
   let observer: ResizeObserver | undefined
   let alive = true
-  onMounted(() => {
-    void pageScroller(opts.list.value).then((sc) => {
-      if (!alive || !sc) return
-      scroller.value = sc
-      placeList()
-      if (typeof ResizeObserver !== 'undefined') {
-        observer = new ResizeObserver(placeList)
-        observer.observe(sc.firstElementChild ?? sc)
-      }
-    })
-  })
+  // The list may be drawn after its owner (a sheet drawn when its answer arrives): the scroller is
+  // looked up when the list element first exists.
+  let looked = false
+  watch(
+    [opts.list, long],
+    ([el, isLong]) => {
+      // A short list draws every item and never needs the scroller.
+      if (!el || !isLong || looked) return
+      looked = true
+      void pageScroller(el).then(
+        (sc) => {
+          if (!alive) return
+          if (!sc) return void (found.value = 'none')
+          scroller.value = sc
+          placeList()
+          found.value = 'found'
+          if (typeof ResizeObserver !== 'undefined') {
+            observer = new ResizeObserver(placeList)
+            observer.observe(sc.firstElementChild ?? sc)
+          }
+        },
+        () => alive && (found.value = 'none'),
+      )
+    },
+    { immediate: true, flush: 'post' },
+  )
   onBeforeUnmount(() => {
     alive = false
     observer?.disconnect()
   })
 
-  const all = computed(() => Array.from({ length: opts.count() }, (_, index) => ({ index, key: index })))
+  const drawnFirst = computed(() => (long.value && found.value === 'pending' ? Math.min(opts.initial, opts.count()) : opts.count()))
+  const all = computed(() => Array.from({ length: drawnFirst.value }, (_, index) => ({ index, key: index })))
   const items = computed(() => (enabled.value ? virtualizer.value.getVirtualItems().map((v) => ({ index: v.index, key: v.key as number })) : all.value))
   const padding = computed(() => {
-    if (!enabled.value) return { before: 0, after: 0 }
+    if (!enabled.value) {
+      let after = 0
+      for (let i = drawnFirst.value; i < opts.count(); i++) after += opts.estimate(i)
+      return { before: 0, after }
+    }
     const list = virtualizer.value.getVirtualItems()
     const total = virtualizer.value.getTotalSize()
     if (list.length === 0) return { before: 0, after: Math.max(0, total) }
