@@ -192,12 +192,12 @@ export function useVirtualList(opts: {
           if (!alive) return
           if (!sc) return void (found.value = 'none')
           scroller.value = sc
-          placeList()
           found.value = 'found'
+          // The observer reports once the page is laid out, so placing the list forces no layout.
           if (typeof ResizeObserver !== 'undefined') {
             observer = new ResizeObserver(placeList)
             observer.observe(sc.firstElementChild ?? sc)
-          }
+          } else placeList()
         },
         () => alive && (found.value = 'none'),
       )
