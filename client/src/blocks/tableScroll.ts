@@ -1,6 +1,6 @@
 // Wide tables are two sideways-scrolling parts, heading and body, with the same column widths.
 // The part the user last touched leads; the other follows its offset at once.
-import { computed, onBeforeUnmount, onMounted, ref, shallowRef, watch, type Ref } from 'vue'
+import { computed, effectScope, onBeforeUnmount, onMounted, ref, shallowRef, watch, type Ref } from 'vue'
 import { useVirtualizer } from '@tanstack/vue-virtual'
 
 /** A table ready to lay out: heading texts and rows of cell texts. */
@@ -159,15 +159,22 @@ export function useVirtualList(opts: {
   const margin = ref(0)
   const long = computed(() => opts.count() > opts.threshold)
   const enabled = computed(() => long.value && found.value === 'found')
-  const virtualizer = useVirtualizer(
-    computed(() => ({
-      count: enabled.value ? opts.count() : 0,
-      getScrollElement: () => (enabled.value ? (scroller.value ?? null) : null),
-      estimateSize: opts.estimate,
-      overscan: opts.overscan ?? 6,
-      scrollMargin: margin.value,
-    })),
-  )
+  // The virtualizer is made only for a long list, once its scroller is known: the many short
+  // tables of a sheet (heats of twenty) cost nothing for it.
+  const scope = effectScope(true)
+  const virtualizer = shallowRef<ReturnType<typeof useVirtualizer<HTMLElement, Element>>>()
+  const makeVirtualizer = () =>
+    scope.run(() =>
+      useVirtualizer(
+        computed(() => ({
+          count: enabled.value ? opts.count() : 0,
+          getScrollElement: () => (enabled.value ? (scroller.value ?? null) : null),
+          estimateSize: opts.estimate,
+          overscan: opts.overscan ?? 6,
+          scrollMargin: margin.value,
+        })),
+      ),
+    )
   // Where the list starts within the page; it moves when anything above it changes size.
   const placeList = () => {
     const el = opts.list.value
@@ -192,6 +199,7 @@ export function useVirtualList(opts: {
           if (!alive) return
           if (!sc) return void (found.value = 'none')
           scroller.value = sc
+          virtualizer.value = makeVirtualizer()
           found.value = 'found'
           // The observer reports once the page is laid out, so placing the list forces no layout.
           if (typeof ResizeObserver !== 'undefined') {
@@ -207,26 +215,28 @@ export function useVirtualList(opts: {
   onBeforeUnmount(() => {
     alive = false
     observer?.disconnect()
+    scope.stop()
   })
 
   const drawnFirst = computed(() => (long.value && found.value === 'pending' ? Math.min(opts.initial, opts.count()) : opts.count()))
   const all = computed(() => Array.from({ length: drawnFirst.value }, (_, index) => ({ index, key: index })))
-  const items = computed(() => (enabled.value ? virtualizer.value.getVirtualItems().map((v) => ({ index: v.index, key: v.key as number })) : all.value))
+  const items = computed(() => (enabled.value && virtualizer.value ? virtualizer.value.value.getVirtualItems().map((v) => ({ index: v.index, key: v.key as number })) : all.value))
   const padding = computed(() => {
-    if (!enabled.value) {
+    const v = virtualizer.value?.value
+    if (!enabled.value || !v) {
       let after = 0
       for (let i = drawnFirst.value; i < opts.count(); i++) after += opts.estimate(i)
       return { before: 0, after }
     }
-    const list = virtualizer.value.getVirtualItems()
-    const total = virtualizer.value.getTotalSize()
+    const list = v.getVirtualItems()
+    const total = v.getTotalSize()
     if (list.length === 0) return { before: 0, after: Math.max(0, total) }
     const before = list[0].start - margin.value
     const after = total - (list[list.length - 1].end - margin.value)
     return { before: Math.max(0, before), after: Math.max(0, after) }
   })
   const measure = (el: unknown) => {
-    if (enabled.value && el instanceof Element) virtualizer.value.measureElement(el)
+    if (enabled.value && el instanceof Element) virtualizer.value?.value.measureElement(el)
   }
   return { items, padding, enabled, measure }
 }
