@@ -1,9 +1,11 @@
 // A results-by-heat sheet of 100 heats and 2,000 rows, served by the stand-in to the client built
 // with the fake device, beside a plain static page of the same tables served in the same run.
-// Measures the time from navigation to the last row being in place, and the longest frame while
-// the sheet is scrolled from top to bottom; prints the medians and their ratios, and fails when a
-// ratio misses its goal. The static page lays out far heats lazily as the sheet does, so that the
-// ratio compares the client's own cost, not a difference in containment.
+// Measures the time from navigation to the sheet standing (every row accounted for and the rows on
+// screen filled; the static page has every row in place), the longest frame while the sheet is
+// scrolled from top to bottom, the most elements the page holds meanwhile and the longest task;
+// prints the medians and their ratios, and fails when a figure misses its goal. The static page
+// lays out far heats lazily, so that the ratio compares the client's own cost, not a difference in
+// containment.
 import fs from 'node:fs'
 import http from 'node:http'
 import os from 'node:os'
@@ -16,7 +18,7 @@ const HEATS = 100
 const PER_HEAT = 20
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const SCROLL_STEP = 120
-const GOAL = { settle: 2, frame: 1.5 }
+const GOAL = { settle: 1, frame: 1.2, nodes: 2000 }
 const LEAGUE = 9100
 const DISCIPLINE = 9101
 
@@ -97,17 +99,28 @@ const ROWS = HEATS * PER_HEAT
 
 async function measure(browser, url, spa) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
-  await context.addInitScript(() => localStorage.setItem('userLang', 'iw'))
+  await context.addInitScript(() => {
+    localStorage.setItem('userLang', 'iw')
+    window.__longest = 0
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__longest = Math.max(window.__longest, e.duration)
+    }).observe({ type: 'longtask', buffered: true })
+  })
   const page = await context.newPage()
   await page.goto(url, { waitUntil: 'commit' })
-  // Milliseconds from the start of navigation to the frame in which the last row stands filled.
+  // Milliseconds from the start of navigation to the frame in which the sheet stands: on the static
+  // page the last row is filled; the client draws the rows near the screen, so there every row is
+  // counted in the sheet and the last row drawn is filled.
   const settle = await page.waitForFunction(
-    (count) => {
-      const rows = document.querySelectorAll('.sheet-table tbody tr')
+    ({ count, spa }) => {
+      const rows = document.querySelectorAll('.sheet-table tbody tr:not(.pad)')
       const last = rows[rows.length - 1]
-      return rows.length >= count && last.lastElementChild && last.lastElementChild.textContent !== '' ? performance.now() : false
+      const filled = !!last && !!last.lastElementChild && last.lastElementChild.textContent !== ''
+      if (!spa) return rows.length >= count && filled ? performance.now() : false
+      const sheet = document.querySelector('.ion-page:not(.ion-page-hidden) [data-rows]')
+      return sheet && Number(sheet.getAttribute('data-rows')) >= count && filled ? performance.now() : false
     },
-    ROWS,
+    { count: ROWS, spa },
     { polling: 'raf', timeout: 60_000 },
   )
   const settleMs = await settle.jsonValue()
@@ -117,16 +130,20 @@ async function measure(browser, url, spa) {
       const el = spa
         ? await document.querySelector('.ion-page:not(.ion-page-hidden):not(ion-app) ion-content').getScrollElement()
         : document.scrollingElement
-      const end = el.scrollHeight - el.clientHeight
+      const all = document.getElementsByTagName('*')
       return new Promise((resolve) => {
         let last = 0
         let longest = 0
         let count = 0
+        let nodes = all.length
         const frame = (now) => {
           if (count > 0) longest = Math.max(longest, now - last)
           last = now
           count++
-          if (el.scrollTop >= end - 1) return resolve({ longest, count })
+          if (count % 10 === 0) nodes = Math.max(nodes, all.length)
+          // The virtual sheet's height settles as heats are measured, so its end is read each frame.
+          const end = el.scrollHeight - el.clientHeight
+          if (el.scrollTop >= end - 1) return resolve({ longest, count, nodes: Math.max(nodes, all.length) })
           el.scrollTop = Math.min(end, el.scrollTop + step)
           requestAnimationFrame(frame)
         }
@@ -135,8 +152,9 @@ async function measure(browser, url, spa) {
     },
     { spa, step: SCROLL_STEP },
   )
+  const longTask = await page.evaluate(() => window.__longest)
   await context.close()
-  return { settle: settleMs, frame: frames.longest, frames: frames.count }
+  return { settle: settleMs, frame: frames.longest, frames: frames.count, nodes: frames.nodes, longTask }
 }
 
 
@@ -157,14 +175,24 @@ async function main() {
       spa.push(await measure(browser, sheetUrl, true))
       base.push(await measure(browser, plain.url, false))
     }
-    const s = { settle: median(spa.map((r) => r.settle)), frame: median(spa.map((r) => r.frame)) }
-    const b = { settle: median(base.map((r) => r.settle)), frame: median(base.map((r) => r.frame)) }
+    const pick = (runs) => ({
+      settle: median(runs.map((r) => r.settle)),
+      frame: median(runs.map((r) => r.frame)),
+      nodes: median(runs.map((r) => r.nodes)),
+      longTask: median(runs.map((r) => r.longTask)),
+    })
+    const s = pick(spa)
+    const b = pick(base)
     const ratio = { settle: s.settle / b.settle, frame: s.frame / b.frame }
     const ms = (v) => `${v.toFixed(1)} ms`
+    const verdict = (ok) => (ok ? 'met' : 'MISSED')
+    const met = { settle: ratio.settle <= GOAL.settle, frame: ratio.frame <= GOAL.frame, nodes: s.nodes <= GOAL.nodes }
     console.log(`discipline sheet: ${HEATS} heats, ${ROWS} rows; median of ${RUNS} runs each`)
-    console.log(`  settle        sheet ${ms(s.settle).padStart(10)}   static ${ms(b.settle).padStart(10)}   ratio ${ratio.settle.toFixed(2)} (goal ≤ ${GOAL.settle}) ${ratio.settle <= GOAL.settle ? 'met' : 'MISSED'}`)
-    console.log(`  longest frame sheet ${ms(s.frame).padStart(10)}   static ${ms(b.frame).padStart(10)}   ratio ${ratio.frame.toFixed(2)} (goal ≤ ${GOAL.frame}) ${ratio.frame <= GOAL.frame ? 'met' : 'MISSED'}`)
-    return ratio.settle <= GOAL.settle && ratio.frame <= GOAL.frame
+    console.log(`  settle        sheet ${ms(s.settle).padStart(10)}   static ${ms(b.settle).padStart(10)}   ratio ${ratio.settle.toFixed(2)} (goal ≤ ${GOAL.settle}) ${verdict(met.settle)}`)
+    console.log(`  longest frame sheet ${ms(s.frame).padStart(10)}   static ${ms(b.frame).padStart(10)}   ratio ${ratio.frame.toFixed(2)} (goal ≤ ${GOAL.frame}) ${verdict(met.frame)}`)
+    console.log(`  elements      sheet ${String(s.nodes).padStart(10)}   static ${String(b.nodes).padStart(10)}   (goal ≤ ${GOAL.nodes}) ${verdict(met.nodes)}`)
+    console.log(`  longest task  sheet ${ms(s.longTask).padStart(10)}   static ${ms(b.longTask).padStart(10)}`)
+    return met.settle && met.frame && met.nodes
   } finally {
     await browser.close()
     plain.close()

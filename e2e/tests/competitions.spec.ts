@@ -89,6 +89,60 @@ async function namesInOrder(rows: Locator, names: string[]): Promise<string[]> {
   return all.map((row) => names.find((n) => row.includes(n))).filter((n): n is string => n !== undefined)
 }
 
+/** The texts of the locators' elements in the order a reader meets them: from the right in Hebrew, from the left in English. */
+async function inReadingOrder(items: Locator, lang: Lang): Promise<string[]> {
+  const found = await items.evaluateAll((els) => els.map((el) => ({ text: (el as HTMLElement).innerText.trim(), x: el.getBoundingClientRect().left })))
+  return found.sort((a, b) => (lang === 'iw' ? b.x - a.x : a.x - b.x)).map((c) => c.text)
+}
+
+/** The left and right edges of an element on screen. */
+async function edges(item: Locator): Promise<[number, number]> {
+  const box = (await item.boundingBox())!
+  return [Math.round(box.x), Math.round(box.x + box.width)]
+}
+
+/** Scrolls the body part of the sheet table holding `row` to its far end in the reading direction. */
+async function scrollTableToEnd(row: Locator) {
+  await row.evaluate((tr) => {
+    const body = tr.closest<HTMLElement>('.body')!
+    body.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }))
+    body.scrollLeft = getComputedStyle(body).direction === 'rtl' ? -body.scrollWidth : body.scrollWidth
+  })
+}
+
+/** A long sheet through the test controls: one competition, one category of `heats` heats of 20 athletes. */
+async function seedLongSheet(platform: Platform, heats: number) {
+  const rows = heats * 20
+  const n = (max: number) => `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${max})`
+  await platform.sql(`INSERT INTO leagues (id, union_id, season_id, name, name_en, logo, athletic_id, is_competition) VALUES (9100, 59, 26, 'גביע המהירות', 'Speed Cup', 'competition-03.png', 0, 1)`)
+  await platform.sql(
+    `INSERT INTO competition_disciplines (id, league_id, category_name, discipline, gender_text, age_group, max_players, format, is_combined, is_discipline_record, is_competition_record, competition_date, position)
+     VALUES (9101, 9100, 'מהירות פתוחה', 'מהירות', 'מעורב', '', ${rows}, 6, 0, 0, 0, '2026-12-20T09:00:00', 0)`,
+  )
+  await platform.sql(`${n(rows)} INSERT INTO users (id, user_name, full_name, role) SELECT 900000 + i, 'long' || i, 'מטפס ' || i, 'players' FROM n`)
+  await platform.sql(`${n(rows)} INSERT INTO athletes (user_id, club_id, gender_id, birth_day) SELECT 900000 + i, 101 + i % 5, i % 2, printf('%02d/%02d/%d', 1 + i % 28, 1 + i % 12, 1990 + i % 20) FROM n`)
+  await platform.sql(
+    `${n(rows)} INSERT INTO discipline_registrations (discipline_id, user_id, athlete_number, heat, season_best, final_rank, final_result, position)
+     SELECT 9101, 900000 + i, 1000 + i, (i - 1) / 20 + 1, '', i, ${rows} - i, i FROM n`,
+  )
+  await platform.sql(`${n(heats)} INSERT INTO discipline_heats (id, discipline_id, name, number, position) SELECT 910000 + i, 9101, 'מקצה ' || i, i, i FROM n`)
+  await platform.sql(
+    `${n(rows)} INSERT INTO heat_results (heat_id, user_id, lane, rank, result, wind, points, position)
+     SELECT 910000 + (i - 1) / 20 + 1, 900000 + i, 1, ((i - 1) % 20) + 1, printf('%.2f', 5.6 + ((i - 1) % 20) * 0.13), 0, 100, (i - 1) % 20 FROM n`,
+  )
+}
+
+/** Scrolls the screen's page to its end, step by step as a reader would, until it stops growing. */
+async function scrollPageToEnd(screen: Locator) {
+  await screen.locator('ion-content').evaluate(async (content: any) => {
+    const el: HTMLElement = await content.getScrollElement()
+    for (let i = 0; i < 400 && el.scrollTop < el.scrollHeight - el.clientHeight - 1; i++) {
+      el.scrollTop += 600
+      await new Promise(requestAnimationFrame)
+    }
+  })
+}
+
 for (const lang of ['iw', 'en'] as const) {
   const tx = texts[lang]
 
@@ -299,17 +353,6 @@ for (const lang of ['iw', 'en'] as const) {
       await expect(screen.getByRole('row', { name: /דניאל וייס/ }).getByRole('cell')).toHaveText(['187', '2', '2', 'דניאל וייס', 'קיר ירושלים', '7.00'])
       await expect(app.waitLayer).toBeHidden()
 
-      // Heading and body of a table scroll sideways together.
-      const offsets = await page.evaluate(() => {
-        const body = document.querySelectorAll<HTMLElement>('.ion-page:not(.ion-page-hidden) .sheet-table .body')[1]
-        const head = body.parentElement!.querySelector<HTMLElement>('.head')!
-        body.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }))
-        body.scrollLeft = getComputedStyle(body).direction === 'rtl' ? -120 : 120
-        return new Promise<number[]>((resolve) => setTimeout(() => resolve([body.scrollLeft, head.scrollLeft]), 100))
-      })
-      expect(Math.abs(offsets[0])).toBeGreaterThan(0)
-      expect(offsets[1]).toBe(offsets[0])
-
       await app.open(`/app/discipline/${SPEED_MEN_YOUTH}/${CHAMPIONSHIP}/ResultsByHeat`, { lang })
       const results = app.screen
       await expect(results.getByRole('columnheader', { name: tx.wind })).toHaveCount(3)
@@ -317,6 +360,26 @@ for (const lang of ['iw', 'en'] as const) {
       await expect(results.getByRole('columnheader', { name: tx.order, exact: true })).toHaveCount(3)
       await expect(results.getByRole('row', { name: /איתי לוי/ }).first()).toContainText(tx.negativeWind)
       await expect(results.getByRole('row', { name: /נדב ברגר/ })).toContainText(lang === 'iw' ? '1.2-' : '-1.2')
+      await expect(app.waitLayer).toBeHidden()
+
+      // Heading and body of a table scroll sideways together; place, number and name stay where they were.
+      const row = results.getByRole('row', { name: /נדב ברגר/ })
+      const table = results.getByRole('table').filter({ has: page.getByRole('row', { name: /נדב ברגר/ }) })
+      const heading = (name: string) => table.getByRole('columnheader', { name, exact: true })
+      const before = await Promise.all([heading(tx.place), heading(tx.fullName), heading(tx.wind)].map(edges))
+      const offsets = await row.evaluate((tr) => {
+        const body = tr.closest<HTMLElement>('.body')!
+        const head = body.parentElement!.querySelector<HTMLElement>('.head')!
+        body.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }))
+        body.scrollLeft = getComputedStyle(body).direction === 'rtl' ? -120 : 120
+        return new Promise<number[]>((resolve) => setTimeout(() => resolve([body.scrollLeft, head.scrollLeft]), 100))
+      })
+      expect(Math.abs(offsets[0])).toBeGreaterThan(0)
+      expect(offsets[1]).toBe(offsets[0])
+      const after = await Promise.all([heading(tx.place), heading(tx.fullName), heading(tx.wind)].map(edges))
+      expect(after.slice(0, 2)).toEqual(before.slice(0, 2))
+      expect(after[2]).not.toEqual(before[2])
+      expect(await edges(row.getByRole('cell').filter({ hasText: 'נדב ברגר' }))).toEqual(await edges(heading(tx.fullName)).then(([l, r]) => [l, r]))
     })
 
     test('a failed sheet leaves no spinner and no table; a failed player list keeps the header', async ({ app, platform }) => {
@@ -332,32 +395,152 @@ for (const lang of ['iw', 'en'] as const) {
       await expect(app.screen.getByRole('row', { name: /עדי פרידמן/ })).toHaveCount(0)
     })
 
-    test('opened without history, the results sheet shows place, name and result on the phone and goes back to its league', async ({ app, page }) => {
+    test('opened without history, the results sheet keeps place and name in view while the rest scrolls, and goes back to its league', async ({ app, page }) => {
       await app.open(`/app/discipline/${LEAD_WOMEN_YOUTH}/${CHAMPIONSHIP}/Results`, { lang })
       const screen = app.screen
-      await expect(screen.getByRole('row', { name: /רוני אביטל/ })).toBeVisible()
+      const row = screen.getByRole('row', { name: /רוני אביטל/ })
+      await expect(row).toBeVisible()
+      await expect(app.waitLayer).toBeHidden()
       const width = page.viewportSize()!.width
-      for (const heading of [tx.place, tx.fullName, lang === 'iw' ? 'תוצאה' : 'Result']) {
-        const box = (await screen.getByRole('columnheader', { name: heading, exact: true }).boundingBox())!
-        expect(box.x, heading).toBeGreaterThanOrEqual(0)
-        expect(box.x + box.width, heading).toBeLessThanOrEqual(width)
+      const result = lang === 'iw' ? 'תוצאה' : 'Result'
+      const inView = async (heading: string) => {
+        const [left, right] = await edges(screen.getByRole('columnheader', { name: heading, exact: true }))
+        return left >= 0 && right <= width
       }
-      // Every cell is tied to a heading of its own table.
+      expect(await inView(tx.place)).toBe(true)
+      expect(await inView(tx.fullName)).toBe(true)
+      // More columns follow: the far edge says so until the table is scrolled to its end, and
+      // then the near edge says that columns lie back that way.
+      const cue = screen.getByTestId('more-columns')
+      const farEdge = async () => {
+        const [left, right] = await edges(cue)
+        return lang === 'iw' ? left <= 1 : right >= width - 1
+      }
+      await expect(cue).toHaveCount(1)
+      expect(await farEdge()).toBe(true)
+      await scrollTableToEnd(row)
+      await expect.poll(farEdge).toBe(false)
+      expect(await inView(result)).toBe(true)
+      expect(await inView(tx.place)).toBe(true)
+      expect(await inView(tx.fullName)).toBe(true)
+      // Every cell is tied to a heading of its own table, and the table tells its size.
       const table = screen.getByRole('table').filter({ has: page.getByRole('row', { name: /רוני אביטל/ }) })
-      await expect(table.getByRole('columnheader')).toHaveCount(await table.getByRole('row', { name: /רוני אביטל/ }).getByRole('cell').count())
+      await expect(table.getByRole('columnheader')).toHaveCount(await row.getByRole('cell').count())
+      await expect(table).toHaveAttribute('aria-rowcount', '9')
+      await expect(row).toHaveAttribute('aria-rowindex', '9')
       expect(await page.evaluate(() => document.scrollingElement!.scrollWidth <= window.innerWidth)).toBe(true)
 
       await screen.getByRole('button', { name: tx.back }).click()
       await expect(page).toHaveURL(new RegExp(`/app/league/${CHAMPIONSHIP}/1$`))
+      await expect(app.screen.getByRole('tab')).toHaveCount(3)
       await expect(app.waitLayer).toBeHidden()
+    })
+
+    test("back from a league's results sheet opened without history opens the league with its five tabs", async ({ app, page }) => {
+      await app.open(`/app/discipline/3101/${BOULDER_LEAGUE}/Results`, { lang })
+      await expect(app.screen.getByRole('columnheader', { name: tx.place })).toBeVisible()
+      await expect(app.waitLayer).toBeHidden()
+      await app.screen.getByRole('button', { name: tx.back }).click()
+      await expect(page).toHaveURL(new RegExp(`/app/league/${BOULDER_LEAGUE}/0$`))
+      await expect(app.screen.getByRole('tab')).toHaveCount(5)
+    })
+
+    test('birth dates read whole and headings break only between words', async ({ app }) => {
+      const cases = [
+        // The year part where the sheet cuts it, the whole text where it has no "/", and results by heat as sent.
+        { sheet: `${LEAD_WOMEN_YOUTH}/${CHAMPIONSHIP}/Results`, name: 'עדי פרידמן', birth: '2008' },
+        { sheet: `${LEAD_WOMEN_YOUTH}/${CHAMPIONSHIP}/Results`, name: 'ליה שטרן', birth: '2010-01-19' },
+        { sheet: `${LEAD_WOMEN_YOUTH}/${CHAMPIONSHIP}/Registrations`, name: 'Emma Cohen', birth: '2009-09-09' },
+        { sheet: `${SPEED_MEN_YOUTH}/${CHAMPIONSHIP}/ResultsByHeat`, name: 'איתי לוי', birth: '12/03/2009' },
+        { sheet: `${SPEED_MEN_YOUTH}/${CHAMPIONSHIP}/ResultsByHeat`, name: 'יונתן שחר', birth: '2008-10-05' },
+      ]
+      for (const c of cases) {
+        await app.open(`/app/discipline/${c.sheet}`, { lang })
+        const cell = app.screen.getByRole('row', { name: new RegExp(c.name) }).first().getByRole('cell', { name: c.birth, exact: true })
+        await expect(cell, c.sheet).toBeVisible()
+        expect(await cell.evaluate((td) => td.scrollWidth <= td.clientWidth), `${c.name} ${c.birth}`).toBe(true)
+        // A word of a heading stands on one line: broken, it would give two boxes.
+        const broken = await app.screen.getByRole('columnheader').evaluateAll((ths) =>
+          ths.flatMap((th) => {
+            const node = th.firstChild
+            if (!node || node.nodeType !== Node.TEXT_NODE) return []
+            const text = node.textContent ?? ''
+            const out: string[] = []
+            for (const m of text.matchAll(/\S+/g)) {
+              const range = document.createRange()
+              range.setStart(node, m.index!)
+              range.setEnd(node, m.index! + m[0].length)
+              if (range.getClientRects().length > 1) out.push(m[0])
+            }
+            return out
+          }),
+        )
+        expect(broken, c.sheet).toEqual([])
+      }
+    })
+
+    test('an unknown sheet asks for nothing, shows nothing and leaves no spinner', async ({ app }) => {
+      await app.open(`/app/discipline/${SPEED_MEN_YOUTH}/${CHAMPIONSHIP}/Podium`, { lang })
+      await expect(app.waitLayer).toBeHidden()
+      await expect(app.screen.getByTestId('load-failed')).toHaveCount(0)
+      await expect(app.screen.getByRole('table')).toHaveCount(0)
+      expect(await requests(app, '/api/Leauges/')).toEqual([])
+    })
+
+    test('a results-by-heat address with an empty league keeps it empty, shows the sheet and a way back', async ({ app, page }) => {
+      await app.open(`/app/discipline/${SPEED_MEN_YOUTH}//ResultsByHeat`, { lang })
+      await expect(app.screen.getByRole('row', { name: /נדב ברגר/ })).toBeVisible()
+      await expect(page).toHaveURL(new RegExp(`/app/discipline/${SPEED_MEN_YOUTH}//ResultsByHeat$`))
+      await expect(app.waitLayer).toBeHidden()
+      await app.screen.getByRole('button', { name: tx.back }).click()
+      await expect(page).toHaveURL(/\/app\/competitionsList$/)
+    })
+
+    test('a long sheet draws only what is near the screen; the page scrolls as one to the last row, in order', async ({ app, platform }) => {
+      await seedLongSheet(platform, 30)
+      await app.open('/app/discipline/9101/9100/ResultsByHeat', { lang })
+      const screen = app.screen
+      await expect(screen.getByText('מקצה 1', { exact: true })).toBeVisible()
+      await expect(app.waitLayer).toBeHidden()
+      const drawn = screen.locator('tr[aria-rowindex]')
+      expect(await drawn.count()).toBeLessThan(150)
+      await scrollPageToEnd(screen)
+      await expect(screen.getByText('מקצה 30', { exact: true })).toBeVisible()
+      const last = screen.getByRole('table', { name: 'מקצה 30' })
+      await expect(last).toHaveAttribute('aria-rowcount', '21')
+      // The last heat's rows in their order, each telling its place in the table.
+      const rows = last.getByRole('row').filter({ has: screen.page().getByRole('cell') })
+      await expect(rows).toHaveCount(20)
+      expect(await rows.evaluateAll((trs) => trs.map((tr) => tr.getAttribute('aria-rowindex')))).toEqual(Array.from({ length: 20 }, (_, i) => String(i + 2)))
+      await expect(rows.last()).toContainText('מטפס 600')
+      await expect(screen.getByText('מקצה 1', { exact: true })).toHaveCount(0)
+      expect(await drawn.count()).toBeLessThan(150)
+
+      // One table of 600 results draws only its rows near the screen, and tells screen readers its size.
+      await app.open('/app/discipline/9101/9100/Results', { lang })
+      const results = app.screen.getByRole('table').filter({ has: app.page.getByRole('columnheader', { name: tx.place }) })
+      await expect(results).toHaveAttribute('aria-rowcount', '601')
+      await expect(app.screen.getByRole('row', { name: /מטפס 1 / })).toBeVisible()
+      expect(await app.screen.locator('tr[aria-rowindex]').count()).toBeLessThan(100)
+      await scrollPageToEnd(app.screen)
+      const end = app.screen.getByRole('row', { name: /מטפס 600 / })
+      await expect(end).toBeVisible()
+      await expect(end).toHaveAttribute('aria-rowindex', '601')
+      expect(await app.screen.locator('tr[aria-rowindex]').count()).toBeLessThan(100)
     })
 
     test('the participants sheet lists the category with years of birth', async ({ app }) => {
       await app.open(`/app/discipline/${LEAD_WOMEN_YOUTH}/${CHAMPIONSHIP}/Registrations`, { lang })
       const screen = app.screen
       await expect(screen.getByText(lang === 'iw' ? 'רשימת זינוק: הובלה נשים נוער' : 'Start list: הובלה נשים נוער')).toBeVisible()
-      await expect(screen.getByRole('row', { name: /מיכל רוזן/ }).getByRole('cell')).toHaveText(['מיכל רוזן', 'הבלוק תל אביב', '2009', '1'])
-      await expect(screen.getByRole('row', { name: /Emma Cohen/ }).getByRole('cell')).toHaveText(['Emma Cohen', 'סלע אילת', '2009-09-09', '2'])
+      await expect(screen.getByRole('row', { name: /מיכל רוזן/ })).toBeVisible()
+      // A reader meets full name, club, year of birth and heat, in the headings and in every row.
+      const headings = lang === 'iw' ? ['שם מלא', 'מועדון', 'שנת לידה', 'מקצה'] : ['Full name', 'Club', 'Year of birth', 'Heat']
+      expect((await inReadingOrder(screen.getByRole('columnheader'), lang)).map((h) => h.replace(/\s+/g, ' '))).toEqual(headings)
+      expect(await inReadingOrder(screen.getByRole('row', { name: /מיכל רוזן/ }).getByRole('cell'), lang)).toEqual(['מיכל רוזן', 'הבלוק תל אביב', '2009', '1'])
+      expect(await inReadingOrder(screen.getByRole('row', { name: /Emma Cohen/ }).getByRole('cell'), lang)).toEqual(['Emma Cohen', 'סלע אילת', '2009-09-09', '2'])
+      const heading = await edges(screen.getByRole('columnheader', { name: headings[0] }))
+      expect(await edges(screen.getByRole('cell', { name: 'מיכל רוזן' }))).toEqual(heading)
       // Against the reading direction: left to right in Hebrew, right to left in English.
       const direction = await screen.getByRole('table').first().evaluate((el) => getComputedStyle(el).direction)
       expect(direction).toBe(lang === 'iw' ? 'ltr' : 'rtl')

@@ -65,6 +65,30 @@ for (const lang of ['iw', 'en'] as const) {
       expect(await layoutShift(page)).toBeLessThan(0.01)
     })
 
+    test('the results table keeps the competition in view while the other columns scroll sideways', async ({ app, page }) => {
+      await app.open(PAGE, { lang })
+      const table = app.screen.getByTestId('results-table')
+      await expect(rows(app)).toHaveCount(2)
+      await expect(app.waitLayer).toHaveCount(0)
+      const width = page.viewportSize()!.width
+      const box = async (name: string) => (await table.getByRole('columnheader', { name, exact: true }).boundingBox())!
+      const competition = await box(tx.headings[0])
+      expect(competition.x >= 0 && competition.x + competition.width <= width).toBe(true)
+      await expect(table.getByTestId('more-columns')).toHaveCount(1)
+      await table.locator('.body').evaluate((body: HTMLElement) => {
+        body.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }))
+        body.scrollLeft = getComputedStyle(body).direction === 'rtl' ? -body.scrollWidth : body.scrollWidth
+      })
+      await expect.poll(async () => {
+        const rank = await box(tx.headings[5])
+        return rank.x >= 0 && rank.x + rank.width <= width
+      }).toBe(true)
+      expect(await box(tx.headings[0])).toEqual(competition)
+      // Every heading stands over its values, scrolled or not.
+      const rankCell = (await rows(app).first().locator('td').nth(5).boundingBox())!
+      expect(Math.round(rankCell.x)).toBe(Math.round((await box(tx.headings[5])).x))
+    })
+
     test('choosing a season asks for it once; a late answer for the season left behind is dropped', async ({ app, page, platform }) => {
       let release!: () => void
       const held = new Promise<void>((r) => (release = r))

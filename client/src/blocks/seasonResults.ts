@@ -12,21 +12,22 @@ const LAYOUT_DELAY_MS = 100
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
-const COLUMNS: { label: string; width: number; cell: (a: AchievementRecord) => string }[] = [
-  { label: 'text_SeasonBest_Competition', width: 150, cell: (a) => text(a.CompetitionName) },
-  { label: 'text_SeasonBest_Discipline', width: 140, cell: (a) => text(a.CategoryName) },
-  { label: 'text_SeasonBest_Date', width: 76, cell: (a) => formatShortDate(a.CompetitionStartDate) },
-  { label: 'text_heat', width: 96, cell: (a) => text(a.Heat) },
-  { label: 'text_SeasonBest_Result', width: 72, cell: (a) => text(a.Result) },
-  { label: 'text_rank2', width: 56, cell: (a) => text(a.Rank) },
+const COLUMNS: { label: string; cell: (a: AchievementRecord) => string }[] = [
+  { label: 'text_SeasonBest_Competition', cell: (a) => text(a.CompetitionName) },
+  { label: 'text_SeasonBest_Discipline', cell: (a) => text(a.CategoryName) },
+  { label: 'text_SeasonBest_Date', cell: (a) => formatShortDate(a.CompetitionStartDate) },
+  { label: 'text_heat', cell: (a) => text(a.Heat) },
+  { label: 'text_SeasonBest_Result', cell: (a) => text(a.Result) },
+  { label: 'text_rank2', cell: (a) => text(a.Rank) },
 ]
 
 export function achievementsTable(list: AchievementRecord[], t: (key: string) => string): SheetTable {
   return {
     headings: COLUMNS.map((c) => t(c.label)),
-    widths: COLUMNS.map((c) => c.width),
     rows: list.map((a) => COLUMNS.map((c) => c.cell(a))),
     userIds: list.map(() => undefined),
+    // The competition stays in view while the rest of a row scrolls sideways.
+    sticky: 1,
   }
 }
 

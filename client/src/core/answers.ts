@@ -218,6 +218,7 @@ export const LeagueShape = record({
     RegistrationLink: text,
     AboutLeague: text,
     LeagueStructure: text,
+    AthleticId: num,
   }),
   CompetitionRanks: listOf(RankShape),
   LeagueRanks: listOf(RankShape),

@@ -77,7 +77,9 @@ export function screenByName(name: string): ScreenRow | undefined {
 export function routePattern(row: ScreenRow, rows: ScreenRow[] = screens): string {
   const emptied = row.path.replace(/\/:\w+/g, '')
   const shared = emptied !== row.path && rows.some((other) => other !== row && other.path === emptied)
-  return '/app' + (shared ? row.path : row.path.replace(/:(\w+)/g, ':$1?'))
+  if (shared) return '/app' + row.path
+  // A parameter with another after it may also be empty between two slashes ("/3004//Results").
+  return '/app' + row.path.replace(/:(\w+)(?=\/)/g, ':$1([^/]*)?').replace(/:(\w+)$/, ':$1?')
 }
 
 /** Deep-link routes of the phone: link path pattern, target state, parent state. */

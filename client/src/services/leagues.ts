@@ -1,4 +1,5 @@
 // leaguesService: league, competition, category, game and team reads.
+import * as v from 'valibot'
 import {
   CategoriesShape,
   CategoryPlayersShape,
@@ -58,9 +59,10 @@ export const leaguesService = {
   getAllCompetitions: (seasonId: Id) => checked(listAnswer(CompetitionShape), get<CompetitionItem[]>(league(`/AthleticsCompetitions/${UNION_ID}/{id}`), seasonId)),
   getGeague(leagueId: Id) {
     const lang = LocalStore.get(USER_LANG_KEY) || LANGUAGE
-    return checked(LeagueShape, get<LeagueDetails>(league(`/{id}?ln=${encodeURIComponent(lang)}`), leagueId))
+    // A body of null is an empty league, not a failure.
+    return checked(v.nullable(LeagueShape), get<LeagueDetails | null>(league(`/{id}?ln=${encodeURIComponent(lang)}`), leagueId))
   },
-  getClimbingCategories: (leagueId: Id) => checked(CategoriesShape, get<CategoriesRecord>(league('/GetClimbingCategories/{id}'), leagueId)),
+  getClimbingCategories: (leagueId: Id) => checked(v.nullable(CategoriesShape), get<CategoriesRecord | null>(league('/GetClimbingCategories/{id}'), leagueId)),
   getTeamImageGallery: (leagueId: Id) => checked(listAnswer(GalleryShape), get<GalleryImage[]>(league('/ImageGallery/{id}'), leagueId)),
   getRouteNameList: (leagueId: Id) => checked(listAnswer(NameShape), get<NameEntry[]>(league('/GetRoutesNameList/{id}'), leagueId)),
   getRankNameList: (leagueId: Id) => checked(listAnswer(NameShape), get<NameEntry[]>(league('/GetRanksNameList/{id}'), leagueId)),

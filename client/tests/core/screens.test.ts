@@ -31,7 +31,7 @@ describe('screen map', () => {
 
   it('lets every path parameter stay empty', () => {
     const league = screens.find((s) => s.name === 'app.league')!
-    expect(routePattern(league)).toBe('/app/league/:leagueId?/:isCompetition?')
+    expect(routePattern(league)).toBe('/app/league/:leagueId([^/]*)?/:isCompetition?')
   })
 
   // Each row's own address, with its parameters given and left empty, opens that row's screen.
@@ -46,6 +46,17 @@ describe('screen map', () => {
       expect(router.resolve(address).name).toBe(name)
     },
   )
+
+  it.each([
+    ['/app/discipline/3004//ResultsByHeat', 'app.discipline', { disciplineId: '3004', viewcase: 'ResultsByHeat' }],
+    ['/app/discipline//2001/Results', 'app.discipline', { leagueId: '2001', viewcase: 'Results' }],
+    ['/app/league//1', 'app.league', { isCompetition: '1' }],
+    ['/app/player//league/1001', 'app.player', { leagueId: '1001' }],
+  ])('keeps an empty parameter between two slashes: %s', (address, name, params) => {
+    const to = router.resolve(address)
+    expect(to.name).toBe(name)
+    expect(Object.fromEntries(Object.entries(to.params).filter(([, v]) => v !== '' && v !== undefined))).toEqual(params)
+  })
 
   it('opens the clubs list at /app/club, and the club page only with its id', () => {
     expect(router.resolve('/app/club').name).toBe('app.clubs')

@@ -1,6 +1,6 @@
 // The discipline sheets as data: which columns each sheet has, their cells, title lines and the
 // results order. The screen only lays these out.
-import type { CategoryPlayer, CategoryWithPlayers, DisciplineSheet, SheetRow } from '../../core/records'
+import type { CategoryPlayer, CategoryWithPlayers, DisciplineSheet, LeagueDetails, SheetRow } from '../../core/records'
 import type { SheetTable } from '../../blocks/tableScroll'
 import { pathId } from '../../core/api'
 
@@ -17,7 +17,6 @@ export interface Column<R> {
   key: string
   /** Text key of the heading. */
   label: string
-  width: number
   cell: (row: R) => string
 }
 
@@ -80,6 +79,13 @@ export function playerList(category: CategoryWithPlayers | undefined, viewcase: 
   return viewcase === 'Results' ? sortByResult(cut) : cut
 }
 
+/** A league record's kind: a competition when its `AthleticId` is 0, a league when greater; unknown otherwise. */
+export function leagueKind(details: LeagueDetails | null | undefined): 'competition' | 'league' | undefined {
+  const id = details?.LeagueInfo?.AthleticId
+  if (typeof id !== 'number') return undefined
+  return id === 0 ? 'competition' : 'league'
+}
+
 export function headerTitle(viewcase: Viewcase, sheet: DisciplineSheet | undefined): string {
   if (!sheet) return ''
   return text(viewcase === 'StartList' || viewcase === 'ResultsByHeat' ? sheet.Header1 : sheet.Header2)
@@ -111,43 +117,48 @@ export function titleLines(viewcase: Viewcase, sheet: DisciplineSheet | undefine
   return lines
 }
 
-// On a 390 px phone the results sheet's place, name, club, year, heat and result fit side by side;
-// longer names and clubs are cut with an ellipsis, and wider sheets scroll sideways.
-const W = { num: 52, name: 112, club: 84, year: 46, short: 40, result: 64 }
+const col = <R>(label: string, cell: (row: R) => string, key = label): Column<R> => ({ key, label, cell })
 
-const col = <R>(label: string, width: number, cell: (row: R) => string, key = label): Column<R> => ({ key, label, width, cell })
-
+/** The participants' columns in reading order: full name, club, year of birth, heat. */
 export function participantsColumns(): Column<CategoryPlayer>[] {
   return [
-    col('text_fullname', W.name, (p) => text(p.PlayerName)),
-    col('text_clubname', W.club, (p) => text(p.ClubName)),
-    col('text_yearofbirth', W.year, (p) => text(p.BirthDay)),
-    col('text_heat', W.short, (p) => text(p.Heat)),
+    col('text_fullname', (p) => text(p.PlayerName)),
+    col('text_clubname', (p) => text(p.ClubName)),
+    col('text_yearofbirth', (p) => text(p.BirthDay)),
+    col('text_heat', (p) => text(p.Heat)),
   ]
+}
+
+/**
+ * The participants table runs against the reading direction (left to right in Hebrew), so its
+ * columns are written in reverse: the reader still meets them in reading order.
+ */
+export function participantsTableColumns(): Column<CategoryPlayer>[] {
+  return participantsColumns().reverse()
 }
 
 export function resultsColumns(sheet: DisciplineSheet): Column<CategoryPlayer>[] {
   const cols = [
-    col<CategoryPlayer>('text_place', W.short, (p) => text(p.Rank)),
-    col<CategoryPlayer>('text_fullname', W.name, (p) => text(p.PlayerName)),
-    col<CategoryPlayer>('text_clubname', W.club, (p) => text(p.ClubName)),
-    col<CategoryPlayer>('text_yearofbirth', W.year, (p) => text(p.BirthDay)),
+    col<CategoryPlayer>('text_place', (p) => text(p.Rank)),
+    col<CategoryPlayer>('text_fullname', (p) => text(p.PlayerName)),
+    col<CategoryPlayer>('text_clubname', (p) => text(p.ClubName)),
+    col<CategoryPlayer>('text_yearofbirth', (p) => text(p.BirthDay)),
   ]
-  if (sheet.IsCombinedDiscipline === false) cols.push(col('text_heat', W.short, (p) => text(p.Heat)))
-  cols.push(col('text_result', W.result, (p) => text(p.Result)))
+  if (sheet.IsCombinedDiscipline === false) cols.push(col('text_heat', (p) => text(p.Heat)))
+  cols.push(col('text_result', (p) => text(p.Result)))
   return cols
 }
 
 export function startListColumns(sheet: DisciplineSheet): Column<SheetRow>[] {
   const order = sheet.Format === 10 || sheet.Format === 11
   const cols = [
-    col<SheetRow>('text_playernum', W.num, (r) => text(r.AthleteNumber)),
-    col<SheetRow>('text_heat', W.short, (r) => text(r.Heat)),
-    col<SheetRow>(order ? 'text_order' : 'text_lane', W.short, (r) => text(r.Lane)),
-    col<SheetRow>('text_fullname', W.name, (r) => text(r.FullName)),
-    col<SheetRow>('text_clubname', W.club, (r) => text(r.ClubName)),
+    col<SheetRow>('text_playernum', (r) => text(r.AthleteNumber)),
+    col<SheetRow>('text_heat', (r) => text(r.Heat)),
+    col<SheetRow>(order ? 'text_order' : 'text_lane', (r) => text(r.Lane)),
+    col<SheetRow>('text_fullname', (r) => text(r.FullName)),
+    col<SheetRow>('text_clubname', (r) => text(r.ClubName)),
   ]
-  if (sheet.isDisciplineRecord === true) cols.push(col('text_SB', W.result, (r) => text(r.SB)))
+  if (sheet.isDisciplineRecord === true) cols.push(col('text_SB', (r) => text(r.SB)))
   return cols
 }
 
@@ -155,40 +166,43 @@ export function resultsByHeatColumns(sheet: DisciplineSheet, rtl: boolean): Colu
   const perHeat = sheet.IsCombinedDiscipline === false
   const order = sheet.Format === 6 || sheet.Format === 10 || sheet.Format === 11
   const cols = [
-    col<SheetRow>('text_place', W.short, (r) => text(r.Rank)),
-    col<SheetRow>('text_athletenumber', W.year, (r) => text(r.AthleteNumber)),
-    col<SheetRow>('text_fullname', W.name, (r) => text(r.FullName)),
-    col<SheetRow>('text_yearofbirth', W.year, (r) => text(r.BirthDay)),
-    col<SheetRow>('text_club', W.club, (r) => text(r.ClubName)),
+    col<SheetRow>('text_place', (r) => text(r.Rank)),
+    col<SheetRow>('text_athletenumber', (r) => text(r.AthleteNumber)),
+    col<SheetRow>('text_fullname', (r) => text(r.FullName)),
+    col<SheetRow>('text_yearofbirth', (r) => text(r.BirthDay)),
+    col<SheetRow>('text_club', (r) => text(r.ClubName)),
   ]
   if (perHeat) {
-    cols.push(col('text_heat', W.short, (r) => text(r.Heat)))
-    cols.push(col(order ? 'text_order' : 'text_lane', W.short, (r) => text(r.Lane)))
+    cols.push(col('text_heat', (r) => text(r.Heat)))
+    cols.push(col(order ? 'text_order' : 'text_lane', (r) => text(r.Lane)))
   }
-  cols.push(col('text_resultdiscipline', W.result, (r) => text(r.Result)))
-  if (perHeat) cols.push(col('text_wind', W.short, (r) => windText(r.Wind, rtl)))
-  cols.push(col('text_points1', W.short, (r) => text(r.Points)))
+  cols.push(col('text_resultdiscipline', (r) => text(r.Result)))
+  if (perHeat) cols.push(col('text_wind', (r) => windText(r.Wind, rtl)))
+  cols.push(col('text_points1', (r) => text(r.Points)))
   return cols
 }
 
 /** The records table: the start list names the competition record only when the sheet has one. */
 export function recordColumns(sheet: DisciplineSheet, viewcase: 'StartList' | 'Results'): Column<DisciplineSheet>[] {
-  const cols = [col<DisciplineSheet>('text_israelirecord', W.club, (s) => text(s.IsraeliRecord))]
-  if (viewcase === 'Results' || sheet.isCompetitionRecord === true) cols.push(col('text_competitionrecord', W.club, (s) => text(s.CompetitionRecord)))
-  cols.push(col('text_intrecord', W.club, (s) => text(s.IntentionalIsraeliRecord)))
-  cols.push(col('text_seasonrecord', W.club, (s) => text(s.SeasonRecord)))
+  const cols = [col<DisciplineSheet>('text_israelirecord', (s) => text(s.IsraeliRecord))]
+  if (viewcase === 'Results' || sheet.isCompetitionRecord === true) cols.push(col('text_competitionrecord', (s) => text(s.CompetitionRecord)))
+  cols.push(col('text_intrecord', (s) => text(s.IntentionalIsraeliRecord)))
+  cols.push(col('text_seasonrecord', (s) => text(s.SeasonRecord)))
   return cols
 }
 
-export function tableData<R extends object>(columns: Column<R>[], rows: R[], t: Translate, withUsers = true): TableData {
+/** Columns that stay in view while the others scroll: the place and the name, and what stands between them. */
+export const STICKY = { Results: 2, ResultsByHeat: 3 } as const
+
+export function tableData<R extends object>(columns: Column<R>[], rows: R[], t: Translate, withUsers = true, sticky = 0): TableData {
   const userOf = (r: R): number | undefined => {
     const id = pathId((r as { UserId?: unknown }).UserId)
     return id === undefined ? undefined : Number(id)
   }
   return {
     headings: columns.map((c) => t(c.label)),
-    widths: columns.map((c) => c.width),
     rows: rows.map((r) => columns.map((c) => c.cell(r))),
     userIds: withUsers ? rows.map(userOf) : [],
+    sticky,
   }
 }

@@ -60,4 +60,17 @@ describe('league wait', () => {
     league.stop()
     expect(shellState.waitVisible).toBe(true)
   })
+
+  it('takes a league answer of null as an empty league: nothing bound, the gallery still asked, the wait ends', async () => {
+    leagueAnswer = async () => new Response('null')
+    const league = useLeagueLoad()
+    league.load('1001')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(league.failed.value).toBe(false)
+    expect(league.info.value).toBeUndefined()
+    const asked = vi.mocked(fetch).mock.calls.map(([url]) => String(url))
+    expect(asked.some((url) => url.includes('/ImageGallery/1001'))).toBe(true)
+    await vi.advanceTimersByTimeAsync(SETTLE_MS + 1)
+    expect(shellState.waitVisible).toBe(false)
+  })
 })

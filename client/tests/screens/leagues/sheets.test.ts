@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import {
   findCategory,
+  leagueKind,
+  participantsTableColumns,
   playerList,
   recordColumns,
   resultsByHeatColumns,
@@ -12,6 +14,7 @@ import {
   windText,
   yearPart,
 } from '../../../src/screens/leagues/sheets'
+import { columnWidths, CELL_EXTRA_PX } from '../../../src/blocks/tableScroll'
 import type { DisciplineSheet } from '../../../src/core/records'
 
 const t = (key: string) => `<${key}>`
@@ -137,4 +140,44 @@ describe('columns', () => {
     expect(he.headings[0]).toBe('<text_place>')
     expect(he.userIds).toEqual([7, undefined])
   })
+})
+
+describe('participants table', () => {
+  // The table runs against the reading direction, so its columns are written in reverse.
+  it('is written heat, year, club, name, so a reader meets name, club, year, heat', () => {
+    expect(participantsTableColumns().map((c) => c.label)).toEqual(['text_heat', 'text_yearofbirth', 'text_clubname', 'text_fullname'])
+  })
+})
+
+describe('column widths', () => {
+  // One unit per character in the body, two in the heading: widths are easy to read off.
+  const body = (s: string) => s.length
+  const head = (s: string) => 2 * s.length
+  const w = (n: number) => n + CELL_EXTRA_PX
+
+  it.each([
+    ['a one-word heading wider than its values', ['Place'], [['1'], ['12']], [w(10)]],
+    ['a heading of several words fits its longest word', ['Year of birth'], [['2001']], [w(10)]],
+    ['a value longer than its heading: a whole birth date', ['Year'], [['2009-09-09'], ['2001']], [w(10)]],
+    ['a value sent whole, as results by heat send it', ['Y'], [['17/11/1999']], [w(10)]],
+    ['an empty table fits its heading', ['Heat'], [], [w(8)]],
+    ['a row shorter than the headings', ['A', 'B'], [['x']], [w(2), w(2)]],
+  ])('%s', (_what, headings, rows, expected) => {
+    expect(columnWidths(headings, rows, head, body)).toEqual(expected)
+  })
+
+  it('finds the longest value among thousands of rows', () => {
+    const rows = Array.from({ length: 3000 }, (_, i) => [i === 1717 ? 'A very long club name indeed' : `Club ${i % 10}`])
+    expect(columnWidths(['C'], rows, head, body)).toEqual([w('A very long club name indeed'.length)])
+  })
+})
+
+describe('league kind', () => {
+  it.each([
+    [{ LeagueInfo: { AthleticId: 0 } }, 'competition'],
+    [{ LeagueInfo: { AthleticId: 4 } }, 'league'],
+    [{ LeagueInfo: {} }, undefined],
+    [{ LeagueInfo: null }, undefined],
+    [null, undefined],
+  ])('%j is %s', (details, kind) => expect(leagueKind(details)).toBe(kind))
 })
