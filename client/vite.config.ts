@@ -173,6 +173,9 @@ function screenCodeEarly(): Plugin {
   }
 }
 
+/** The element modules the frame and the splash are drawn with, and Ionic's index of helpers. */
+const START_ELEMENTS = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/](index|ion-app|ion-router-outlet|ion-content)\.js$/
+
 /** Code a screen fetches only when it shows the part that needs it (carousels, the picture viewer). */
 const LATER_CODE = /[\\/]node_modules[\\/](swiper|photoswipe)[\\/]/
 
@@ -186,6 +189,7 @@ const LATER_CODE = /[\\/]node_modules[\\/](swiper|photoswipe)[\\/]/
 function sharedScreenCode() {
   const initial = new Set<string>()
   const onDemand = new Set<string>()
+  const startElements = new Set<string>()
   const plugin: Plugin = {
     name: 'shared-screen-code',
     apply: 'build',
@@ -210,6 +214,19 @@ function sharedScreenCode() {
         todo.push(...(this.getModuleInfo(id)?.importedIds ?? []))
       }
       for (const id of ids) if (this.getModuleInfo(id)?.dynamicImporters.length) onDemand.add(id)
+      // @ionic/vue's index imports every element, so the first chunk seems to need them all; it
+      // draws only the frame, the router outlet and the splash's content, with what Ionic starts.
+      startElements.clear()
+      const elementsTodo = ids.filter((id) => START_ELEMENTS.test(id))
+      while (elementsTodo.length) {
+        const id = elementsTodo.pop()!
+        if (startElements.has(id) || !ELEMENT_MODULES.test(id)) continue
+        startElements.add(id)
+        // What they load for themselves once on the page (tap feedback, focus rings) needs its
+        // helpers from here too.
+        const info = this.getModuleInfo(id)
+        elementsTodo.push(...(info?.importedIds ?? []), ...(info?.dynamicallyImportedIds ?? []))
+      }
     },
   }
   // No group takes in what its modules import: each says exactly what it holds. A module a group
@@ -219,7 +236,10 @@ function sharedScreenCode() {
     // Ionic's modules both the first chunk (through @ionic/vue's index) and screens import: its
     // runtime and the elements of every screen's header and content, one file beside the first
     // chunk.
-    { name: 'elements', priority: 3, minShareCount: 2, includeDependenciesRecursively: false, test: (id: string) => ELEMENT_MODULES.test(id) && !onDemand.has(id) },
+    { name: 'elements', priority: 3, minShareCount: 2, includeDependenciesRecursively: false, test: (id: string) => startElements.has(id) && !onDemand.has(id) },
+    // The elements screens share and the splash does not show (buttons, headers, toolbars) travel
+    // beside the screens' shared file, not before the splash.
+    { name: 'screen-elements', priority: 3, minShareCount: 2, includeDependenciesRecursively: false, test: (id: string) => ELEMENT_MODULES.test(id) && !startElements.has(id) && !onDemand.has(id) },
     // The first chunk keeps its own modules; without this the bundler splits off each one a screen
     // also imports.
     { name: 'start', priority: 2, includeDependenciesRecursively: false, test: (id: string) => initial.has(id) && !ELEMENT_MODULES.test(id) },

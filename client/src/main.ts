@@ -46,7 +46,7 @@ function nextTask(): Promise<void> {
 async function start() {
   await nextTask()
   await LocalStore.init(device.store)
-  initLanguage()
+  await initLanguage()
   configureGallery({ doneLabel: 'בוצע', toggle: true, perRow: 3, fixedRows: true })
 
   installPhone({
