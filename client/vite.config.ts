@@ -303,9 +303,6 @@ export default defineConfig(({ mode }) => {
       device !== 'native' && precompress(),
     ],
     define: {
-      // Every component is written with setup; only Ionic's tabs, which no screen shows, use
-      // Vue's options API, whose support would otherwise travel in the first chunk.
-      __VUE_OPTIONS_API__: 'false',
       __BUILD_SETTINGS__: JSON.stringify(settings),
       __DEVICE__: JSON.stringify(device),
     },
