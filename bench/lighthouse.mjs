@@ -6,7 +6,8 @@
 // The stand-in is measured as a production host serves a phone, over HTTPS and HTTP/2 (with a
 // throwaway certificate that only this run's browser trusts), and then as `npm start` serves it
 // on this machine, plain HTTP/1.1; each has its own performance goal. LIGHTHOUSE_PROTOCOL=h2 or
-// http1 runs one of them alone; LIGHTHOUSE_ONLY=league runs the screens whose name holds that text.
+// http1 runs one of them alone; LIGHTHOUSE_ONLY=league runs the screens whose name holds that text
+// (LIGHTHOUSE_ONLY=league,inbox those that hold either).
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -161,7 +162,8 @@ async function measure(protocol, clientDir) {
   const before = children.length
   const api = await startPlatform({ dir, clientDir, testMode: false, children, tls })
   const own = children.slice(before)
-  const list = (await screens(api, tls)).filter((s) => s.name.includes(process.env.LIGHTHOUSE_ONLY ?? ''))
+  const only = (process.env.LIGHTHOUSE_ONLY ?? '').split(',')
+  const list = (await screens(api, tls)).filter((s) => only.some((part) => s.name.includes(part)))
   // One run first, so that the stand-in's first answers (statements prepared, files read) are not measured.
   await audit(api + list[0].path, tls, list[0].store)
 

@@ -73,10 +73,7 @@ async function fanStore(api) {
   return { token: JSON.stringify(token), userInfo: JSON.stringify(info), userLang: 'iw', id: info.Id }
 }
 
-/**
- * Each case: where the user stands, what he taps, and when the screen he opened counts as
- * settled (checked in the page, on the screen in front).
- */
+/** Each case: where the user stands, what he taps, the screen it opens and how that one looks filled. */
 function cases(store) {
   return [
     {
@@ -84,32 +81,29 @@ function cases(store) {
       from: '/app/roleChooser',
       tap: (page) => page.getByRole('button', { name: 'אני אוהד/ת' }),
       path: '/app/login',
-      settled: () => !!document.querySelector('.ion-page:not(.ion-page-hidden) input'),
+      settled: 'form',
     },
     {
       name: 'league page',
       from: '/app/competitionsList',
       tap: (page) => page.getByText('גביע הבולדר').first(),
       path: `/app/league/${LEAGUE}/1`,
-      settled: () => document.querySelectorAll('.ion-page:not(.ion-page-hidden) .sheet-button').length > 0,
+      settled: 'categories',
     },
     {
       name: 'team page',
       from: '/app/game/1',
       tap: (page) => page.locator('button.team-side').last(),
       path: /\/app\/team\/\d+\/\d+$/,
-      settled: () => (document.querySelector('.ion-page:not(.ion-page-hidden) ion-content')?.textContent ?? '').trim().length > 40,
+      settled: 'content',
     },
     {
       name: `sheet of ${ROWS} rows`,
       from: `/app/league/${LEAGUE}/1`,
+      prepare: (page) => page.getByRole('tab', { name: 'קטגוריות' }).click(),
       tap: (page) => page.locator('.sheet-button').nth(1),
       path: `/app/discipline/${DISCIPLINE}/${LEAGUE}/Results`,
-      settled: () => {
-        const rows = document.querySelectorAll('.ion-page:not(.ion-page-hidden) tbody tr')
-        const last = rows[rows.length - 1]
-        return rows.length >= 2000 && !!last?.lastElementChild && last.lastElementChild.textContent !== ''
-      },
+      settled: 'rows',
     },
     {
       name: `inbox of ${MESSAGES} messages`,
@@ -117,10 +111,33 @@ function cases(store) {
       store,
       tap: (page) => page.getByRole('button', { name: 'הודעות' }).first(),
       path: '/app/msgs',
-      settled: () => (document.querySelector('.ion-page:not(.ion-page-hidden) ion-content')?.textContent ?? '').includes('הודעה מספר 1'),
+      settled: 'messages',
       goal: GOAL.inboxSettleMs,
     },
   ]
+}
+
+/**
+ * In the page, each frame: the time once the tapped screen is in front, entered, without the wait
+ * indicator, and filled as its kind says; else false.
+ */
+function settledNow({ kind, pathRe, rows }) {
+  const front = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden):last-child')
+  if (!front || front.classList.contains('ion-page-invisible') || getComputedStyle(front).opacity !== '1') return false
+  if (!new RegExp(pathRe).test(location.pathname) || document.querySelector('[data-testid="wait-layer"]')) return false
+  const content = front.querySelector('ion-content')?.textContent ?? ''
+  const filled = {
+    form: () => !!front.querySelector('input'),
+    categories: () => front.querySelectorAll('.sheet-button').length > 0,
+    content: () => content.trim().length > 40,
+    rows: () => {
+      const all = front.querySelectorAll('tbody tr')
+      const last = all[all.length - 1]
+      return all.length >= rows && !!last?.lastElementChild && last.lastElementChild.textContent !== ''
+    },
+    messages: () => content.includes('הודעה מספר 1'),
+  }[kind]
+  return filled() ? performance.now() : false
 }
 
 async function measure(browser, api, c) {
@@ -137,10 +154,9 @@ async function measure(browser, api, c) {
     new PerformanceObserver((list) => window.__tasks.push(...list.getEntries().map((e) => ({ start: e.startTime, duration: e.duration })))).observe({ type: 'longtask', buffered: true })
   })
   const page = await context.newPage()
-  if (process.env.BENCH_DEBUG) page.on('response', (r) => console.log(r.status(), r.url().slice(0, 100)))
-  if (process.env.BENCH_DEBUG) page.on('console', (m) => console.log('console', m.text().slice(0, 300)))
   try {
     await page.goto(api + c.from)
+    await c.prepare?.(page)
     const target = c.tap(page)
     await target.waitFor({ state: 'visible', timeout: 30_000 })
     // The screen the tap starts on has finished loading.
@@ -155,21 +171,13 @@ async function measure(browser, api, c) {
     })
     await target.click()
     const pathRe = c.path instanceof RegExp ? c.path.source : `^${c.path.replace(/[/.]/g, '\\$&')}$`
-    const at = await page.waitForFunction(
-      `(() => {
-        const front = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden):last-child')
-        const entered = front && !front.classList.contains('ion-page-invisible') && getComputedStyle(front).opacity === '1'
-        const ready = new RegExp(${JSON.stringify(pathRe)}).test(location.pathname) && entered && !document.querySelector('[data-testid="wait-layer"]')
-        return ready && (${c.settled.toString()})() ? performance.now() : false
-      })()`,
-      undefined,
-      { polling: 'raf', timeout: 60_000 },
-    )
+    const at = await page.waitForFunction(settledNow, { kind: c.settled, pathRe, rows: ROWS }, { polling: 'raf', timeout: 60_000 })
     const settledAt = await at.jsonValue()
     const { tapAt, tasks } = await page.evaluate(() => ({ tapAt: window.__tapAt, tasks: window.__tasks }))
     const during = tasks.filter((t) => t.start + t.duration > tapAt && t.start < settledAt)
     return { settle: settledAt - tapAt, longest: Math.max(0, ...during.map((t) => t.duration)) }
   } catch (err) {
+    // BENCH_SHOTS=folder keeps a picture of a screen that never settled.
     if (process.env.BENCH_SHOTS) await page.screenshot({ path: path.join(process.env.BENCH_SHOTS, `${c.name.replace(/\W+/g, '-')}.png`) }).catch(() => {})
     throw err
   } finally {
