@@ -118,7 +118,17 @@ async function seedStore(port, url, store) {
   }
 }
 
-async function audit(url, tls, store) {
+/** One audit; a run Lighthouse itself reports as broken (a lost trace on a busy machine) is run again. */
+async function audit(url, tls, store, tries = 3) {
+  try {
+    return await auditOnce(url, tls, store)
+  } catch (err) {
+    if (tries <= 1 || !err.lighthouseRuntimeError) throw err
+    return audit(url, tls, store, tries - 1)
+  }
+}
+
+async function auditOnce(url, tls, store) {
   const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking']
   if (process.getuid?.() === 0) flags.push('--no-sandbox')
   // The run's own certificate, trusted by its key alone; any other certificate is still refused.
@@ -128,7 +138,7 @@ async function audit(url, tls, store) {
     if (store) await seedStore(chrome.port, url, store)
     // The profile is fresh either way; a seeded store must survive into the measured load.
     const { lhr } = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility', 'best-practices'], disableStorageReset: Boolean(store) })
-    if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.message}`)
+    if (lhr.runtimeError) throw Object.assign(new Error(`${url}: ${lhr.runtimeError.message}`), { lighthouseRuntimeError: true })
     if (REPORTS) {
       fs.mkdirSync(REPORTS, { recursive: true })
       fs.writeFileSync(path.join(REPORTS, `${String(++reportCount).padStart(2, '0')}-${new URL(url).pathname.split('/')[2]}.json`), JSON.stringify(lhr))
