@@ -6,6 +6,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
 import { contentSecurityPolicy, nativeAddresses } from './native-shell.ts'
+import { ENVIRONMENT, resolveAddresses } from './src/core/settings.ts'
 
 const env = process.env
 
@@ -18,6 +19,27 @@ function nativePolicy(): Plugin {
     transformIndexHtml: () => [
       { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' },
     ],
+  }
+}
+
+/**
+ * The page connects to the assets server (pictures, among them the union home's) and the API
+ * server while the first chunk loads, instead of after the first screen's first request. A server
+ * the page's own origin stands for needs no connection of its own.
+ */
+function serversPreconnected(): Plugin {
+  const a = resolveAddresses(ENVIRONMENT, { BASE_API_URL: env.BASE_API_URL, ASSETS_URL: env.ASSETS_URL, CMS_URL: env.CMS_URL }, '')
+  const originOf = (url: string) => (/^https?:\/\//i.test(url) ? new URL(url).origin : undefined)
+  // Pictures are plain image requests; the API is asked with fetch in CORS mode.
+  const assets = [...new Set([a.ASSETS_URL, a.ASSETS_URL.replace(':8080', '')].map(originOf))]
+  const api = originOf(a.BASE_API_URL)
+  const links = [
+    ...assets.flatMap((href) => (href ? [{ rel: 'preconnect', href }] : [])),
+    ...(api ? [{ rel: 'preconnect', href: api, crossorigin: 'anonymous' }] : []),
+  ]
+  return {
+    name: 'servers-preconnected',
+    transformIndexHtml: () => links.map((attrs) => ({ tag: 'link', attrs, injectTo: 'head-prepend' as const })),
   }
 }
 
@@ -296,6 +318,7 @@ export default defineConfig(({ mode }) => {
         template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } },
       }),
       ionicElementsLater(),
+      serversPreconnected(),
       shared.plugin,
       device === 'native' && nativePolicy(),
       // The phone apps load their files from the device: no early requests, no compressed copies.
