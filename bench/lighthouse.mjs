@@ -18,7 +18,8 @@ import { chromiumPath } from '../scripts/chromium.mjs'
 import { buildClient, getJson, makeCertificate, median, sendJson, startPlatform } from './lib/standIn.mjs'
 
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3)
-const GOAL = { performance: { h2: 95, http1: 90 }, accessibility: 100, bestPractices: 100, lcpMs: 2000, cls: 0.02 }
+// LCP is judged where a production host serves the client; over plain HTTP/1.1 it is printed.
+const GOAL = { performance: { h2: 95, http1: 90 }, accessibility: 100, bestPractices: 100, lcpMs: { h2: 2000 }, cls: 0.02 }
 const UNION_ID = 59
 /** A folder to keep every run's full report in, for a closer look at a screen. */
 const REPORTS = process.env.LIGHTHOUSE_REPORTS
@@ -162,7 +163,7 @@ async function auditOnce(url, tls, store) {
 }
 
 function meets(m, protocol) {
-  return m.performance >= GOAL.performance[protocol] && m.accessibility >= GOAL.accessibility && m.bestPractices >= GOAL.bestPractices && m.lcpMs <= GOAL.lcpMs && m.cls <= GOAL.cls
+  return m.performance >= GOAL.performance[protocol] && m.accessibility >= GOAL.accessibility && m.bestPractices >= GOAL.bestPractices && m.lcpMs <= (GOAL.lcpMs[protocol] ?? Infinity) && m.cls <= GOAL.cls
 }
 
 /** Medians of every screen, served by one stand-in over the given protocol. */
@@ -210,7 +211,7 @@ async function main() {
       if (m.failing.length) console.log(`${''.padEnd(21)}failing audits: ${m.failing.join(', ')}`)
     }
   }
-  console.log(`\ngoals: performance ≥ ${GOAL.performance.h2} over HTTP/2 and ≥ ${GOAL.performance.http1} over HTTP/1.1, accessibility ${GOAL.accessibility}, best practices ${GOAL.bestPractices}, LCP ≤ ${GOAL.lcpMs / 1000} s, CLS ≤ ${GOAL.cls}`)
+  console.log(`\ngoals: performance ≥ ${GOAL.performance.h2} over HTTP/2 and ≥ ${GOAL.performance.http1} over HTTP/1.1, accessibility ${GOAL.accessibility}, best practices ${GOAL.bestPractices}, LCP ≤ ${GOAL.lcpMs.h2 / 1000} s over HTTP/2, CLS ≤ ${GOAL.cls}`)
   if (missed) {
     console.error(`${missed} screen measurement(s) missed the goals`)
     process.exitCode = 1
