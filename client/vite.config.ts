@@ -198,6 +198,26 @@ function screenCodeEarly(): Plugin {
 /** The element modules the frame and the splash are drawn with, and Ionic's index of helpers. */
 const START_ELEMENTS = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/](index|ion-app|ion-router-outlet|ion-content)\.js$/
 
+/**
+ * The English table is loaded only for a run in English, and the first screen waits for it. A
+ * page whose stored language is English asks for it beside the first chunk, not after it.
+ */
+function englishTableEarly(): Plugin {
+  return {
+    name: 'english-table-early',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const table = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && /[\\/]core[\\/]i18n[\\/]en\.ts$/.test(c.facadeModuleId ?? ''))
+        if (!table) return []
+        const script = `try{if(localStorage.getItem(${JSON.stringify(USER_LANG_KEY)})==='en'){var l=document.createElement('link');l.rel='modulepreload';l.href=${JSON.stringify('/' + table.fileName)};document.head.appendChild(l)}}catch(e){}`
+        return [{ tag: 'script', children: script, injectTo: 'head' }]
+      },
+    },
+  }
+}
+
 /** Code a screen fetches only when it shows the part that needs it (carousels, the picture viewer). */
 const LATER_CODE = /[\\/]node_modules[\\/](swiper|photoswipe)[\\/]/
 
@@ -323,6 +343,7 @@ export default defineConfig(({ mode }) => {
       device === 'native' && nativePolicy(),
       // The phone apps load their files from the device: no early requests, no compressed copies.
       device !== 'native' && screenCodeEarly(),
+      device !== 'native' && englishTableEarly(),
       device !== 'native' && precompress(),
     ],
     define: {

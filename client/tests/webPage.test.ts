@@ -98,6 +98,19 @@ describe('the web page', () => {
     expect(page.indexOf('rel="preconnect"')).toBeLessThan(page.indexOf('<script'))
   })
 
+  it.each([
+    ['en', true],
+    ['iw', false],
+    [undefined, false],
+  ])('with %j stored, asks for the English table beside the first chunk: %s', async (lang, asked) => {
+    const window = new Window({ url: 'https://site.test/app/union' })
+    if (lang) window.localStorage.setItem(USER_LANG_KEY, lang)
+    window.eval(page.match(/<script>(try\{[\s\S]*?)<\/script>/)![1])
+    const preloads = [...window.document.head.querySelectorAll('link[rel="modulepreload"]')].map((l) => l.getAttribute('href'))
+    await window.happyDOM.close()
+    expect(preloads).toEqual(asked ? [fileOf('src/core/i18n/en.ts')] : [])
+  })
+
   it('keeps the first chunk apart from the screens’ shared code', () => {
     const entry = Object.values(manifest).find((m) => m.isEntry)!
     expect(entry.imports?.map((i) => manifest[i].file).filter((f) => /shared-/.test(f))).toEqual([])
