@@ -80,4 +80,7 @@ for (const shape of ['about 1,500 summaries', 'distinct']) {
       `step-by-step ${literal.toFixed(1)} ms, ${(literal / load).toFixed(0)}x the load`,
   )
 }
-if (failed) console.log('The load is over its goal.')
+if (failed) {
+  console.error('The load is over its goal.')
+  process.exitCode = 1
+}

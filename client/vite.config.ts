@@ -6,6 +6,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
 import { contentSecurityPolicy, nativeAddresses } from './native-shell.ts'
+import { ENVIRONMENT, resolveAddresses } from './src/core/settings.ts'
 
 const env = process.env
 
@@ -18,6 +19,27 @@ function nativePolicy(): Plugin {
     transformIndexHtml: () => [
       { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' },
     ],
+  }
+}
+
+/**
+ * The page connects to the assets server (pictures, among them the union home's) and the API
+ * server while the first chunk loads, instead of after the first screen's first request. A server
+ * the page's own origin stands for needs no connection of its own.
+ */
+function serversPreconnected(): Plugin {
+  const a = resolveAddresses(ENVIRONMENT, { BASE_API_URL: env.BASE_API_URL, ASSETS_URL: env.ASSETS_URL, CMS_URL: env.CMS_URL }, '')
+  const originOf = (url: string) => (/^https?:\/\//i.test(url) ? new URL(url).origin : undefined)
+  // Pictures are plain image requests; the API is asked with fetch in CORS mode.
+  const assets = [...new Set([a.ASSETS_URL, a.ASSETS_URL.replace(':8080', '')].map(originOf))]
+  const api = originOf(a.BASE_API_URL)
+  const links = [
+    ...assets.flatMap((href) => (href ? [{ rel: 'preconnect', href }] : [])),
+    ...(api ? [{ rel: 'preconnect', href: api, crossorigin: 'anonymous' }] : []),
+  ]
+  return {
+    name: 'servers-preconnected',
+    transformIndexHtml: () => links.map((attrs) => ({ tag: 'link', attrs, injectTo: 'head-prepend' as const })),
   }
 }
 
@@ -184,6 +206,29 @@ function screenCodeEarly(): Plugin {
   }
 }
 
+/** The element modules the frame and the splash are drawn with, and Ionic's index of helpers. */
+const START_ELEMENTS = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/](index|ion-app|ion-router-outlet|ion-content)\.js$/
+
+/**
+ * The English table is loaded only for a run in English, and the first screen waits for it. A
+ * page whose stored language is English asks for it beside the first chunk, not after it.
+ */
+function englishTableEarly(): Plugin {
+  return {
+    name: 'english-table-early',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const table = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && /[\\/]core[\\/]i18n[\\/]en\.ts$/.test(c.facadeModuleId ?? ''))
+        if (!table) return []
+        const script = `try{if(localStorage.getItem(${JSON.stringify(USER_LANG_KEY)})==='en'){var l=document.createElement('link');l.rel='modulepreload';l.href=${JSON.stringify('/' + table.fileName)};document.head.appendChild(l)}}catch(e){}`
+        return [{ tag: 'script', children: script, injectTo: 'head' }]
+      },
+    },
+  }
+}
+
 /** Code a screen fetches only when it shows the part that needs it (carousels, the picture viewer). */
 const LATER_CODE = /[\\/]node_modules[\\/](swiper|photoswipe)[\\/]/
 
@@ -197,6 +242,7 @@ const LATER_CODE = /[\\/]node_modules[\\/](swiper|photoswipe)[\\/]/
 function sharedScreenCode() {
   const initial = new Set<string>()
   const onDemand = new Set<string>()
+  const startElements = new Set<string>()
   const plugin: Plugin = {
     name: 'shared-screen-code',
     apply: 'build',
@@ -221,6 +267,19 @@ function sharedScreenCode() {
         todo.push(...(this.getModuleInfo(id)?.importedIds ?? []))
       }
       for (const id of ids) if (this.getModuleInfo(id)?.dynamicImporters.length) onDemand.add(id)
+      // @ionic/vue's index imports every element, so the first chunk seems to need them all; it
+      // draws only the frame, the router outlet and the splash's content, with what Ionic starts.
+      startElements.clear()
+      const elementsTodo = ids.filter((id) => START_ELEMENTS.test(id))
+      while (elementsTodo.length) {
+        const id = elementsTodo.pop()!
+        if (startElements.has(id) || !ELEMENT_MODULES.test(id)) continue
+        startElements.add(id)
+        // What they load for themselves once on the page (tap feedback, focus rings) needs its
+        // helpers from here too.
+        const info = this.getModuleInfo(id)
+        elementsTodo.push(...(info?.importedIds ?? []), ...(info?.dynamicallyImportedIds ?? []))
+      }
     },
   }
   // No group takes in what its modules import: each says exactly what it holds. A module a group
@@ -230,7 +289,10 @@ function sharedScreenCode() {
     // Ionic's modules both the first chunk (through @ionic/vue's index) and screens import: its
     // runtime and the elements of every screen's header and content, one file beside the first
     // chunk.
-    { name: 'elements', priority: 3, minShareCount: 2, includeDependenciesRecursively: false, test: (id: string) => ELEMENT_MODULES.test(id) && !onDemand.has(id) },
+    { name: 'elements', priority: 3, minShareCount: 2, includeDependenciesRecursively: false, test: (id: string) => startElements.has(id) && !onDemand.has(id) },
+    // The elements screens share and the splash does not show (buttons, headers, toolbars) travel
+    // beside the screens' shared file, not before the splash.
+    { name: 'screen-elements', priority: 3, minShareCount: 2, includeDependenciesRecursively: false, test: (id: string) => ELEMENT_MODULES.test(id) && !startElements.has(id) && !onDemand.has(id) },
     // The first chunk keeps its own modules; without this the bundler splits off each one a screen
     // also imports.
     { name: 'start', priority: 2, includeDependenciesRecursively: false, test: (id: string) => initial.has(id) && !ELEMENT_MODULES.test(id) },
@@ -287,10 +349,12 @@ export default defineConfig(({ mode }) => {
         template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } },
       }),
       ionicElementsLater(),
+      serversPreconnected(),
       shared.plugin,
       device === 'native' && nativePolicy(),
       // The phone apps load their files from the device: no early requests, no compressed copies.
       device !== 'native' && screenCodeEarly(),
+      device !== 'native' && englishTableEarly(),
       device !== 'native' && precompress(),
     ],
     define: {

@@ -7,5 +7,5 @@ export default defineConfig({
     __BUILD_SETTINGS__: JSON.stringify({ BASE_API_URL: 'http://api.test', ASSETS_URL: 'http://assets.test:8080/assets/', CMS_URL: 'http://cms.test', DEVICE: 'fake' }),
     __DEVICE__: JSON.stringify('fake'),
   },
-  test: { include: ['tests/**/*.test.ts'], environment: 'node' },
+  test: { include: ['tests/**/*.test.ts'], environment: 'node', setupFiles: ['tests/loadTexts.ts'] },
 })

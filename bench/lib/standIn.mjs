@@ -53,27 +53,30 @@ export async function makeCertificate(dir) {
   return { keyFile, certFile, cert: pems.cert, spki: crypto.createHash('sha256').update(spkiDer).digest('base64') }
 }
 
-/** GET of a JSON answer; over HTTPS it trusts the given certificate. */
-export function getJson(url, tls) {
+/** A request with a JSON answer; over HTTPS it trusts the given certificate. */
+export function sendJson(url, tls, { method = 'GET', headers = {}, body } = {}) {
   const client = url.startsWith('https:') ? https : http
   return new Promise((resolve, reject) => {
-    client
-      .get(url, { ca: tls?.cert }, (res) => {
-        let body = ''
-        res.setEncoding('utf8')
-        res.on('data', (chunk) => (body += chunk))
-        res.on('end', () => {
-          if (res.statusCode !== 200) return reject(new Error(`${url} answered ${res.statusCode}`))
-          try {
-            resolve(JSON.parse(body))
-          } catch (err) {
-            reject(err)
-          }
-        })
+    const req = client.request(url, { method, headers, ca: tls?.cert }, (res) => {
+      let text = ''
+      res.setEncoding('utf8')
+      res.on('data', (chunk) => (text += chunk))
+      res.on('end', () => {
+        if (res.statusCode !== 200) return reject(new Error(`${url} answered ${res.statusCode}`))
+        try {
+          resolve(JSON.parse(text))
+        } catch (err) {
+          reject(err)
+        }
       })
-      .on('error', reject)
+    })
+    req.on('error', reject)
+    req.end(body)
   })
 }
+
+/** GET of a JSON answer, with the given headers. */
+export const getJson = (url, tls, headers) => sendJson(url, tls, { headers })
 
 /**
  * Starts the stand-in on a fresh database in dir; resolves with its address once it answers.

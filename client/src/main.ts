@@ -13,7 +13,6 @@ import { GOOGLE_ANALYTICS_TRACK_ID } from './core/settings'
 import { configureGallery } from './core/gallery'
 import { device } from './device'
 import { pushRegistrationService } from './services/push'
-import { notificationsService } from './services/notifications'
 
 import '@ionic/vue/css/core.css'
 import '@ionic/vue/css/normalize.css'
@@ -46,7 +45,7 @@ function nextTask(): Promise<void> {
 async function start() {
   await nextTask()
   await LocalStore.init(device.store)
-  initLanguage()
+  await initLanguage()
   configureGallery({ doneLabel: 'בוצע', toggle: true, perRow: 3, fixedRows: true })
 
   installPhone({
@@ -83,7 +82,9 @@ async function start() {
     if (device.keyboard.available) void device.keyboard.hideAccessoryBar().catch(() => {})
     if (device.localNotifications.available) {
       device.localNotifications.onFired((n) => {
-        notificationsService.addReminderToNotification(n.text).catch(() => {})
+        import('./services/notifications')
+          .then(({ notificationsService }) => notificationsService.addReminderToNotification(n.text))
+          .catch(() => {})
       })
     }
   })

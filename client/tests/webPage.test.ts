@@ -6,7 +6,7 @@ import path from 'node:path'
 import { Window } from 'happy-dom'
 import { build } from 'vite'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { USER_LANG_KEY } from '../src/core/settings'
+import { ENVIRONMENT, ENVIRONMENTS, USER_LANG_KEY } from '../src/core/settings'
 
 const root = path.resolve(__dirname, '..')
 let outDir = ''
@@ -96,6 +96,30 @@ describe('the web page', () => {
     const rules = fs.readFileSync(path.join(outDir, typeface!.href!), 'utf8')
     expect(rules.match(/@font-face/g)).toHaveLength(2)
     expect(rules).toContain('/fonts/DejaVuSans-Bold.woff2')
+  })
+
+  it('connects to the assets server and, for fetch in CORS mode, the API server before any script runs', () => {
+    const head = page.slice(0, page.indexOf('</head>'))
+    const preconnects = [...head.matchAll(/<link rel="preconnect"[^>]*>/g)].map((m) => m[0])
+    expect(preconnects).toEqual([
+      `<link rel="preconnect" href="${new URL(ENVIRONMENTS[ENVIRONMENT].ASSETS_URL).origin}">`,
+      `<link rel="preconnect" href="${new URL(ENVIRONMENTS[ENVIRONMENT].BASE_API_URL).origin}" crossorigin="anonymous">`,
+    ])
+    // Before the first script, so that the connections open while it loads.
+    expect(page.indexOf('rel="preconnect"')).toBeLessThan(page.indexOf('<script'))
+  })
+
+  it.each([
+    ['en', true],
+    ['iw', false],
+    [undefined, false],
+  ])('with %j stored, asks for the English table beside the first chunk: %s', async (lang, asked) => {
+    const window = new Window({ url: 'https://site.test/app/union' })
+    if (lang) window.localStorage.setItem(USER_LANG_KEY, lang)
+    window.eval(page.match(/<script>(try\{[\s\S]*?)<\/script>/)![1])
+    const preloads = [...window.document.head.querySelectorAll('link[rel="modulepreload"]')].map((l) => l.getAttribute('href'))
+    await window.happyDOM.close()
+    expect(preloads).toEqual(asked ? [fileOf('src/core/i18n/en.ts')] : [])
   })
 
   it('keeps the first chunk apart from the screens’ shared code', () => {

@@ -282,3 +282,54 @@ test.describe('header titles', () => {
     })
   }
 })
+
+test.describe('language at start and on a switch', () => {
+  // Every text the screen shows, each time it changes, from the page's first script on.
+  const screenTexts = () => {
+    const seen: { dir: string; text: string }[] = []
+    ;(window as unknown as { __screenTexts: typeof seen }).__screenTexts = seen
+    new MutationObserver(() => {
+      const text = document.querySelector('ion-router-outlet')?.textContent?.trim() ?? ''
+      if (text && text !== seen[seen.length - 1]?.text) seen.push({ dir: document.documentElement.dir, text })
+    }).observe(document, { subtree: true, childList: true, characterData: true })
+  }
+
+  const firstTexts = [
+    { path: '/app/roleChooser', english: 'Who Are You?', hebrew: 'מי את/ה?' },
+    { path: '/app/competitionsList', english: 'Competitions', hebrew: 'תחרויות' },
+  ]
+  for (const { path, english, hebrew } of firstTexts) {
+    test(`a start with English stored draws ${path} in English from its first frame, never Hebrew first`, async ({ app, page }) => {
+      await page.addInitScript(screenTexts)
+      // The English table arrives well after the screen's own code.
+      await page.route(/\/static\/en-[\w-]+\.js$/, async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 600))
+        await route.continue()
+      })
+      await app.open(path, { lang: 'en' })
+      await expect(app.screen.getByText(english, { exact: true }).first()).toBeVisible()
+      const seen = await page.evaluate(() => (window as unknown as { __screenTexts: { dir: string; text: string }[] }).__screenTexts)
+      expect(seen.length).toBeGreaterThan(0)
+      expect(seen.filter((s) => s.text.includes(hebrew) || s.dir !== 'ltr')).toEqual([])
+      expect(seen[0].text).toContain(english)
+    })
+  }
+
+  test('the switch to English never shows the screen half in one language, and works again after a switch back', async ({ app, page }) => {
+    await page.addInitScript(screenTexts)
+    await page.route(/\/static\/en-[\w-]+\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 600))
+      await route.continue()
+    })
+    await app.open('/app/roleChooser')
+    await expect(app.screen.getByRole('heading', { name: 'מי את/ה?' })).toBeVisible()
+    for (const [button, heading, dir] of [['English', 'Who Are You?', 'ltr'], ['Hebrew', 'מי את/ה?', 'rtl'], ['English', 'Who Are You?', 'ltr']] as const) {
+      await app.screen.getByRole('button', { name: button }).click()
+      await expect(app.screen.getByRole('heading', { name: heading })).toBeVisible()
+      await expect(page.locator('html')).toHaveAttribute('dir', dir)
+    }
+    const seen = await page.evaluate(() => (window as unknown as { __screenTexts: { dir: string; text: string }[] }).__screenTexts)
+    // Texts and direction turn together: no frame pairs English texts with the Hebrew direction or the reverse.
+    expect(seen.filter((s) => s.text.includes('Who Are You?') !== (s.dir === 'ltr'))).toEqual([])
+  })
+})

@@ -8,7 +8,11 @@ import { currentUser } from '../core/auth'
 import type { TeamRef, UserInfo } from '../core/records'
 import { device } from '../device'
 import type { PushMessage, PushOptions } from '../device/device'
-import { notificationsService, type ScheduleGame } from './notifications'
+import type { ScheduleGame } from './notifications'
+
+// The notification requests and their answer checks are not needed before the first screen, as
+// this service is: they load with the first schedule asked for.
+const notifications = () => import('./notifications').then((m) => m.notificationsService)
 
 const PUSH_OPTIONS: PushOptions = {
   android: { senderID: PUSH_NUMBER, sound: true, vibrate: true, forceShow: true },
@@ -144,7 +148,7 @@ export const pushRegistrationService = {
   },
 
   getGameSchedule(teamId: number | string | null | undefined, leagueId: number | string | null | undefined): Promise<ApiResponse<ScheduleGame[]>> {
-    return notificationsService.getGameSchedule(teamId, leagueId)
+    return notifications().then((service) => service.getGameSchedule(teamId, leagueId))
   },
 
   /**
@@ -170,7 +174,7 @@ export const pushRegistrationService = {
             onSchedule?.(team, games)
             for (const game of games) {
               if (remindersOff(user)) return
-              await notificationsService.setReminder(game.CycleId, game.StartDate, REMINDER_TEXT(game))
+              await (await notifications()).setReminder(game.CycleId, game.StartDate, REMINDER_TEXT(game))
             }
           })
           .catch(() => {}),

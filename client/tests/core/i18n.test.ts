@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import he from '../../src/core/i18n/he'
 import en from '../../src/core/i18n/en'
 import { translate } from '../../src/core/i18n/index'
@@ -162,5 +162,72 @@ describe('translate', () => {
   it('prefers the English text over the Hebrew one', () => {
     expect(translate('button_ok', 'en')).toBe('OK')
     expect(translate('button_ok', 'iw')).toBe('אישור')
+  })
+})
+
+describe('language at start and on a switch', () => {
+  // A fresh copy of the lookup and the store for each case, with the English table not yet in.
+  async function fresh(opts: { stored?: string; englishFails?: boolean } = {}) {
+    vi.resetModules()
+    if (opts.englishFails) {
+      vi.doMock('../../src/core/i18n/en', () => {
+        throw new Error('chunk failed to load')
+      })
+    } else {
+      vi.doUnmock('../../src/core/i18n/en')
+    }
+    const store = await import('../../src/core/store')
+    await store.LocalStore.init({ load: async () => (opts.stored === undefined ? {} : { userLang: opts.stored }), set: async () => {}, clear: async () => {} })
+    const i18n = await import('../../src/core/i18n/index')
+    return { ...i18n, LocalStore: store.LocalStore }
+  }
+
+  afterEach(() => {
+    vi.doUnmock('../../src/core/i18n/en')
+  })
+
+  it.each([
+    [undefined, 'iw', 'אישור', 'iw'],
+    ['iw', 'iw', 'אישור', 'iw'],
+    ['en', 'en', 'OK', 'en'],
+    ['xx', 'iw', 'אישור', 'xx'],
+  ] as const)('stored %j: starts in %s (%s), the store keeps %j', async (stored, lang, ok, kept) => {
+    const { initLanguage, currentLanguage, t, LocalStore } = await fresh({ stored })
+    await initLanguage()
+    expect(currentLanguage.value).toBe(lang)
+    expect(t('button_ok')).toBe(ok)
+    expect(LocalStore.get('userLang')).toBe(kept)
+  })
+
+  it('shows English texts, not Hebrew ones, from the moment the language is English', async () => {
+    const { setLanguage, currentLanguage, t, LocalStore } = await fresh()
+    const seen: string[] = []
+    const { watch } = await import('vue')
+    watch(currentLanguage, () => seen.push(t('button_ok')), { flush: 'sync' })
+    const switching = setLanguage('en')
+    // Until the table is in, nothing has changed.
+    expect(currentLanguage.value).toBe('iw')
+    await switching
+    expect(seen).toEqual(['OK'])
+    expect(LocalStore.get('userLang')).toBe('en')
+  })
+
+  it('of two quick switches, the later one wins', async () => {
+    const { setLanguage, currentLanguage, LocalStore } = await fresh()
+    await Promise.all([setLanguage('en'), setLanguage('iw')])
+    expect(currentLanguage.value).toBe('iw')
+    expect(LocalStore.get('userLang')).toBe('iw')
+  })
+
+  it('when the English table cannot be loaded, the switch changes nothing and a start stays Hebrew', async () => {
+    const a = await fresh({ stored: 'iw', englishFails: true })
+    await a.setLanguage('en')
+    expect(a.currentLanguage.value).toBe('iw')
+    expect(a.LocalStore.get('userLang')).toBe('iw')
+    const b = await fresh({ stored: 'en', englishFails: true })
+    await b.initLanguage()
+    expect(b.currentLanguage.value).toBe('iw')
+    expect(b.t('button_ok')).toBe('אישור')
+    expect(b.LocalStore.get('userLang')).toBe('en')
   })
 })

@@ -2,7 +2,6 @@
 // then the key itself. Texts are plain: nothing in them is interpreted.
 import { computed, ref } from 'vue'
 import he from './he'
-import en from './en'
 import { LANGUAGE, USER_LANG_KEY } from '../settings'
 import { LocalStore } from '../store'
 
@@ -30,7 +29,35 @@ export const LANGUAGE_CHOICES: readonly { code: Language; label: string }[] = [
 /** The table's row of a language; an unknown one reads as the default. */
 export const localeOf = (code: Language): Locale => LOCALES.find((l) => l.code === code) ?? LOCALES[0]
 
-export const tables: Record<Language, Record<string, string>> = { iw: he, en }
+/** The tables loaded so far: Hebrew is built into the first chunk, English comes when chosen. */
+export const tables: Record<Language, Record<string, string>> = { iw: he, en: {} }
+
+const loaders: Record<Language, () => Promise<{ default: Record<string, string> }>> = {
+  iw: async () => ({ default: he }),
+  en: () => import('./en'),
+}
+const loading = new Map<Language, Promise<void>>()
+
+/**
+ * Loads a language's table once. A table that fails to load is asked for again on the next
+ * call; until then its language shows the Hebrew texts.
+ */
+export function loadLanguage(lang: Language): Promise<void> {
+  let pending = loading.get(lang)
+  if (!pending) {
+    pending = loaders[lang]().then(
+      (table) => {
+        tables[lang] = table.default
+      },
+      (err: unknown) => {
+        loading.delete(lang)
+        throw err
+      },
+    )
+    loading.set(lang, pending)
+  }
+  return pending
+}
 
 export function translate(key: string, lang: Language): string {
   return tables[lang]?.[key] ?? tables.iw[key] ?? key
@@ -70,15 +97,37 @@ export function useLanguage(lang: Language) {
   applyDocument(lang)
 }
 
-/** Chooses the language before the first screen: the stored one, else the default, stored. */
-export function initLanguage() {
+/**
+ * Chooses the language before the first screen: the stored one, else the default, stored. Resolves
+ * once its table is in, so that the first screen is drawn in it; when the table cannot be loaded
+ * this run is in Hebrew, and the next start tries again.
+ */
+export async function initLanguage(): Promise<void> {
   const stored = LocalStore.get(USER_LANG_KEY)
-  if (stored) return useLanguage(LOCALES.find((l) => l.code === stored)?.code ?? LANGUAGE)
-  LocalStore.set(USER_LANG_KEY, LANGUAGE)
-  useLanguage(LANGUAGE)
+  if (!stored) LocalStore.set(USER_LANG_KEY, LANGUAGE)
+  const lang = (stored && LOCALES.find((l) => l.code === stored)?.code) || LANGUAGE
+  const loaded = await loadLanguage(lang).then(
+    () => true,
+    () => false,
+  )
+  useLanguage(loaded ? lang : LANGUAGE)
 }
 
-export function setLanguage(lang: Language) {
+let switches = 0
+
+/**
+ * Switches every text and the direction together, and stores the choice, once the language's
+ * table is in. When it cannot be loaded nothing changes and the switch can be made again; of two
+ * switches made while a table loads, the later one wins.
+ */
+export async function setLanguage(lang: Language): Promise<void> {
+  const mine = ++switches
+  try {
+    await loadLanguage(lang)
+  } catch {
+    return
+  }
+  if (mine !== switches) return
   useLanguage(lang)
   LocalStore.set(USER_LANG_KEY, lang)
 }
