@@ -18,10 +18,11 @@ export interface ScreenLoadOptions {
 }
 
 /**
- * `fetch` starts the request (or returns nothing when there is nothing to ask for); `apply` takes
- * the latest answer. `load` is also the retry, and resolves when that load has settled.
+ * `fetch` starts the request (or returns nothing when there is nothing to ask for); a load of
+ * several steps shows an early step only while `latest()` holds. `apply` takes the latest answer.
+ * `load` is also the retry, and resolves when that load has settled.
  */
-export function useScreenLoad<T>(fetch: () => Promise<T> | undefined, apply: (answer: T) => void, options: ScreenLoadOptions = {}) {
+export function useScreenLoad<T>(fetch: (latest: () => boolean) => Promise<T> | undefined, apply: (answer: T) => void, options: ScreenLoadOptions = {}) {
   const wait = options.noWait ? () => {} : useScreenWait()
   const tickets = latestOnly()
   const state = shallowRef<LoadState>('idle')
@@ -33,7 +34,7 @@ export function useScreenLoad<T>(fetch: () => Promise<T> | undefined, apply: (an
       options.reset()
       loaded = false
     }
-    const request = fetch()
+    const request = fetch(mine)
     if (!request) {
       state.value = 'idle'
       wait(false)

@@ -200,6 +200,31 @@ describe('useScreenLoad', () => {
     expect(api.failed.value).toBe(true)
   })
 
+  it('tells a load of several steps whether it is still the latest', async () => {
+    const seen: boolean[] = []
+    let api!: ReturnType<typeof useScreenLoad<void>>
+    const steps: (() => void)[] = []
+    wrappers.push(
+      mount(
+        defineComponent({
+          setup() {
+            api = useScreenLoad(
+              (latest) => new Promise<void>((resolve) => steps.push(() => (seen.push(latest()), resolve()))),
+              () => {},
+            )
+            return () => null
+          },
+        }),
+      ),
+    )
+    void api.load()
+    void api.load()
+    steps[0]()
+    steps[1]()
+    await flushPromises()
+    expect(seen).toEqual([false, true])
+  })
+
   it('cancel drops the running load and ends its wait', async () => {
     const { api, requests, shown } = screen()
     void api.load()
