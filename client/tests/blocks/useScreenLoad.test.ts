@@ -14,6 +14,7 @@ vi.mock('@ionic/vue', async (original) => ({
 interface Deferred {
   resolve: (v: string[]) => void
   reject: (e: unknown) => void
+  latest: () => boolean
 }
 
 /** A screen that loads a list through the composable; each request waits until the test answers it. */
@@ -25,7 +26,7 @@ function screen(options: (shown: { list: string[] }) => ScreenLoadOptions = () =
     defineComponent({
       setup() {
         api = useScreenLoad(
-          () => (ask() ? new Promise<string[]>((resolve, reject) => requests.push({ resolve, reject })) : undefined),
+          (latest) => (ask() ? new Promise<string[]>((resolve, reject) => requests.push({ resolve, reject, latest })) : undefined),
           (list) => (shown.list = list),
           options(shown),
         )
@@ -200,29 +201,12 @@ describe('useScreenLoad', () => {
     expect(api.failed.value).toBe(true)
   })
 
-  it('tells a load of several steps whether it is still the latest', async () => {
-    const seen: boolean[] = []
-    let api!: ReturnType<typeof useScreenLoad<void>>
-    const steps: (() => void)[] = []
-    wrappers.push(
-      mount(
-        defineComponent({
-          setup() {
-            api = useScreenLoad(
-              (latest) => new Promise<void>((resolve) => steps.push(() => (seen.push(latest()), resolve()))),
-              () => {},
-            )
-            return () => null
-          },
-        }),
-      ),
-    )
+  it('tells a load of several steps whether it is still the latest', () => {
+    const { api, requests } = screen()
     void api.load()
+    expect(requests[0].latest()).toBe(true)
     void api.load()
-    steps[0]()
-    steps[1]()
-    await flushPromises()
-    expect(seen).toEqual([false, true])
+    expect(requests.map((r) => r.latest())).toEqual([false, true])
   })
 
   it('cancel drops the running load and ends its wait', async () => {
