@@ -42,21 +42,21 @@ export function useScreenLoad<T>(fetch: (latest: () => boolean) => Promise<T> | 
     }
     state.value = 'loading'
     wait(true)
-    return request.then(
-      (answer) => {
+    // An answer that cannot be shown (apply throws) fails as a refused request does.
+    return request
+      .then((answer) => {
         if (!mine()) return
         apply(answer)
         loaded = true
         state.value = 'done'
         wait(false)
-      },
-      () => {
+      })
+      .catch(() => {
         if (!mine()) return
         const kept = (options.keepOnFailedRefresh && loaded) || (options.failOnlyWhenEmpty && !options.failOnlyWhenEmpty())
         state.value = kept ? 'done' : 'error'
         wait(false)
-      },
-    )
+      })
   }
 
   /** Drops the load under way: its answer, when it comes, is not applied. */

@@ -27,7 +27,7 @@ function screen(options: (shown: { list: string[] }) => ScreenLoadOptions = () =
       setup() {
         api = useScreenLoad(
           (latest) => (ask() ? new Promise<string[]>((resolve, reject) => requests.push({ resolve, reject, latest })) : undefined),
-          (list) => (shown.list = list),
+          (list) => (shown.list = [...list]),
           options(shown),
         )
         return () => null
@@ -60,6 +60,15 @@ describe('useScreenLoad', () => {
     requests[0].resolve(['old'])
     await flushPromises()
     expect(shown.list).toEqual(['new'])
+  })
+
+  it('fails, and ends the wait, when the answer cannot be shown', async () => {
+    const { api, requests } = screen()
+    void api.load()
+    requests[0].resolve(null as unknown as string[])
+    await flushPromises()
+    expect(api.failed.value).toBe(true)
+    expect(shellState.waitVisible).toBe(false)
   })
 
   it('ignores an earlier load that fails after the latest has been answered', async () => {
