@@ -8,11 +8,12 @@ import { unionService } from '../services/union'
 import { authService, currentUser, rolePredicates } from '../core/auth'
 import { pathId } from '../core/api'
 import { display } from '../core/display'
-import { alertPopup, wait } from '../core/shell/appService'
+import { alertPopup } from '../core/shell/appService'
 import type { BannerRecord, GameRecord, ScheduleEntry, StandingRecord, TeamInfoRecord, TeamLists, TeamStageRecord, UserInfo, UserSummary } from '../core/records'
 import { galleryItems, type GalleryItem } from './galleryItems'
 import { mergeSchedule } from './schedule'
 import { preloadPicture } from './preload'
+import { useScreenLoad } from './useScreenLoad'
 import { STANDING_SPORTS, TEAM_VARIANTS, uploadPermission, type TeamVariant } from './teamScreen'
 
 /** Time each featured player and fan stays before the next one. */
@@ -79,17 +80,6 @@ export function useTeamScreen(variant: TeamVariant) {
   const playerRotation = rotation()
   const fanRotation = rotation()
 
-  let generation = 0
-  let waiting = false
-  const waitOn = () => {
-    waiting = true
-    wait(true)
-  }
-  const waitOff = () => {
-    waiting = false
-    wait(false)
-  }
-
   const allGames = computed(() => [...lastGames.value, ...nextGames.value])
   const featuredPlayer = computed(() => players.value[playerRotation.index.value])
   const featuredFan = computed(() => fans.value[fanRotation.index.value])
@@ -127,27 +117,31 @@ export function useTeamScreen(variant: TeamVariant) {
     fanRotation.stop()
   }
 
-  function loadGallery(): Promise<void> {
-    const id = teamId.value
-    if (id === undefined) return Promise.resolve()
-    const gen = generation
-    const settle = () => gen === generation && (galleryPending.value = false)
-    return teamsService
-      .getTeamImageGallery(id)
-      .then(({ data }) => {
-        if (gen !== generation || !Array.isArray(data)) return
-        gallery.value = galleryItems(data, {
-          type: 'team',
-          parentId: Number(id),
-          parentName: team.value?.Title ?? '',
-          address: display.teamImage,
-          userId: user.value?.Id,
-        })
-        galleryPages.value = display.getPagedList(gallery.value, 3)
+  // The gallery loads beside the team, also on its own (pull-to-refresh, after an upload); a
+  // failure keeps what it showed.
+  const galleryLoad = useScreenLoad(
+    (latest) => {
+      const id = teamId.value
+      if (id === undefined) return undefined
+      return teamsService
+        .getTeamImageGallery(id)
+        .then(({ data }) => ({ id, data }))
+        .finally(() => latest() && (galleryPending.value = false))
+    },
+    ({ id, data }) => {
+      if (!Array.isArray(data)) return
+      gallery.value = galleryItems(data, {
+        type: 'team',
+        parentId: Number(id),
+        parentName: team.value?.Title ?? '',
+        address: display.teamImage,
+        userId: user.value?.Id,
       })
-      .catch(() => {})
-      .finally(settle)
-  }
+      galleryPages.value = display.getPagedList(gallery.value, 3)
+    },
+    { noWait: true },
+  )
+  const loadGallery = galleryLoad.load
 
   function fillLists(body: TeamLists, record: TeamInfoRecord) {
     team.value = record
@@ -169,17 +163,59 @@ export function useTeamScreen(variant: TeamVariant) {
     nextGame.value = next
   }
 
-  function startMerges(gen: number, leagueId: string) {
+  function startMerges(latest: () => boolean, leagueId: string) {
     // A reload keeps the boxes' rows until their merge answers, so they do not shrink meanwhile.
     if (!upcoming.value) upcoming.value = nextGames.value
     if (!ended.value) ended.value = lastGames.value
-    void mergeSchedule(nextGames.value, 'next', leagueId).then((e) => gen === generation && (upcoming.value = e))
-    void mergeSchedule(lastGames.value, 'last', leagueId).then((e) => gen === generation && (ended.value = e))
+    void mergeSchedule(nextGames.value, 'next', leagueId).then((e) => latest() && (upcoming.value = e))
+    void mergeSchedule(lastGames.value, 'last', leagueId).then((e) => latest() && (ended.value = e))
   }
+
+  /** The team's record, then its gallery and banners; the wait ends with the record, or with
+   * the banners where the variant waits for them. A failure is said in a popup. */
+  const main = useScreenLoad(
+    (latest) => {
+      const tId = pathId(teamId.value)
+      const pId = pathId(parentId.value)
+      if (tId === undefined || pId === undefined) return failed(Promise.reject(new Error('no team')), latest)
+      const request =
+        variant === 'clubteam'
+          ? teamsService.getClubTeamData(tId, pId).then(({ data }) => {
+              if (!latest() || !data || typeof data !== 'object') return
+              fillLists(data, data)
+              const sport = typeof data.SectionName === 'string' ? data.SectionName : undefined
+              sectionName.value = sport
+              standings.value = sport && STANDING_SPORTS.includes(sport) ? list(data.TeamStandings) : undefined
+            })
+          : teamsService.getTeamData(tId, pId).then(({ data }) => {
+              if (!latest() || !data || typeof data !== 'object') return
+              if (data.TeamInfo && typeof data.TeamInfo === 'object') {
+                fillLists(data, data.TeamInfo)
+                startMerges(latest, pId)
+              }
+              cycles.value = list(data.GameCycles)
+              stages.value = Array.isArray(data.LeagueTableStages) ? data.LeagueTableStages : undefined
+            })
+      return failed(request, latest).then(() => {
+        if (!latest()) return
+        loads.value++
+        void loadGallery()
+        const banners = unionService
+          .getBanners()
+          .then(({ data }) => {
+            if (latest()) banner.value = Array.isArray(data) && data.length > 0 ? data[0] : undefined
+          })
+          .catch(() => {})
+          .finally(() => latest() && (bannerPending.value = false))
+        return row.waitForBanners ? banners : undefined
+      })
+    },
+    () => {},
+  )
 
   /** A reload of the team already shown keeps it on the page until the new answer replaces it. */
   function load(fresh: boolean) {
-    const gen = ++generation
+    galleryLoad.cancel()
     if (fresh) {
       clear()
       bannerPending.value = galleryPending.value = true
@@ -188,59 +224,17 @@ export function useTeamScreen(variant: TeamVariant) {
       fanRotation.stop()
     }
     signedIn.value = rolePredicates.isLoggedIn()
-    const tId = pathId(teamId.value)
-    const pId = pathId(parentId.value)
-    waitOn()
-    if (tId === undefined || pId === undefined) {
-      failed()
-      return
-    }
-    const request =
-      variant === 'clubteam'
-        ? teamsService.getClubTeamData(tId, pId).then(({ data }) => {
-            if (!data || typeof data !== 'object') return
-            fillLists(data, data)
-            const sport = typeof data.SectionName === 'string' ? data.SectionName : undefined
-            sectionName.value = sport
-            standings.value = sport && STANDING_SPORTS.includes(sport) ? list(data.TeamStandings) : undefined
-          })
-        : teamsService.getTeamData(tId, pId).then(({ data }) => {
-            if (!data || typeof data !== 'object') return
-            if (data.TeamInfo && typeof data.TeamInfo === 'object') {
-              fillLists(data, data.TeamInfo)
-              startMerges(gen, pId)
-            }
-            cycles.value = list(data.GameCycles)
-            stages.value = Array.isArray(data.LeagueTableStages) ? data.LeagueTableStages : undefined
-          })
-    request.then(
-      () => {
-        if (gen !== generation) return
-        loads.value++
-        if (!row.waitForBanners) waitOff()
-        void loadGallery()
-        unionService
-          .getBanners()
-          .then(({ data }) => {
-            if (gen === generation) banner.value = Array.isArray(data) && data.length > 0 ? data[0] : undefined
-          })
-          .catch(() => {})
-          .finally(() => {
-            if (gen !== generation) return
-            bannerPending.value = false
-            if (waiting) waitOff()
-          })
-      },
-      () => {
-        if (gen === generation) failed()
-      },
-    )
+    void main.load()
   }
 
-  function failed() {
-    bannerPending.value = galleryPending.value = false
-    waitOff()
-    alertPopup('הודעת מערכת', 'לא נמצאו נתונים')
+  function failed<T>(request: Promise<T>, latest: () => boolean): Promise<T> {
+    return request.catch((e: unknown) => {
+      if (latest()) {
+        bannerPending.value = galleryPending.value = false
+        alertPopup('הודעת מערכת', 'לא נמצאו נתונים')
+      }
+      throw e
+    })
   }
 
   /** The club team page asks the server whether the club is the user's, once per screen; the
@@ -276,11 +270,11 @@ export function useTeamScreen(variant: TeamVariant) {
 
   /** Leaving: the rotations stop, answers still on their way are dropped, no wait stays shown. */
   function leave() {
-    generation++
+    main.cancel()
+    galleryLoad.cancel()
     bannerPending.value = galleryPending.value = false
     playerRotation.stop()
     fanRotation.stop()
-    if (waiting) waitOff()
   }
 
   return {

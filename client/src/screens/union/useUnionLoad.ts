@@ -1,7 +1,7 @@
 // The union home's loading sequence, shared by the union home and the activities list.
 import { ref } from 'vue'
+import { useScreenLoad } from '../../blocks/useScreenLoad'
 import { unionService } from '../../services/union'
-import { wait } from '../../core/shell/appService'
 import { ASSETS_URL } from '../../core/settings'
 import type { ActivityRecord, BannerRecord, UnionRecord } from '../../core/records'
 
@@ -17,53 +17,60 @@ export function useUnionLoad() {
   const bannerPending = ref(true)
   const fansCount = ref<string>(FANS_COUNTING)
   const activities = ref<ActivityRecord[]>([])
-  // A failed load shows the failure line instead of what would read as an empty union.
-  const failed = ref(false)
-  const activitiesFailed = ref(false)
+  // The union and its banners hold the wait; a failure shows the failure line only while no union
+  // is shown, as the activities' does while none is listed. A failed count is shown as no count.
+  const fans = useScreenLoad(
+    () => {
+      fansCount.value = FANS_COUNTING
+      return unionService.getTotalFans().then(({ data }) => String(data), () => '')
+    },
+    (count) => (fansCount.value = count),
+    { noWait: true },
+  )
+  const main = useScreenLoad(
+    (latest) => {
+      unionPending.value = true
+      bannerPending.value = true
+      return unionService
+        .getUnion()
+        .then(({ data }) => {
+          if (!latest()) return undefined
+          union.value = data
+          name.value = data?.Name ?? ''
+          logo.value = data?.Logo ? ASSETS_URL + 'union/' + data.Logo : ''
+          unionPending.value = false
+          return unionService.getBanners()
+        })
+        .catch((e: unknown) => {
+          if (latest()) banner.value = undefined
+          throw e
+        })
+        .finally(() => {
+          if (!latest()) return
+          unionPending.value = false
+          bannerPending.value = false
+        })
+    },
+    (answer) => {
+      const banners = answer?.data
+      banner.value = Array.isArray(banners) && banners.length > 0 ? banners[0] : undefined
+    },
+    { failOnlyWhenEmpty: () => !union.value },
+  )
+  const activityList = useScreenLoad(
+    () => unionService.getActivities(),
+    ({ data }) => (activities.value = data),
+    { noWait: true, failOnlyWhenEmpty: () => activities.value.length === 0 },
+  )
 
   function load() {
-    wait(true)
-    failed.value = activitiesFailed.value = false
-    unionPending.value = true
-    bannerPending.value = true
-    fansCount.value = FANS_COUNTING
-    unionService
-      .getTotalFans()
-      .then(({ data }) => {
-        fansCount.value = String(data)
-      })
-      .catch(() => {
-        fansCount.value = ''
-      })
-    unionService
-      .getUnion()
-      .then(({ data }) => {
-        union.value = data
-        name.value = data?.Name ?? ''
-        logo.value = data?.Logo ? ASSETS_URL + 'union/' + data.Logo : ''
-        unionPending.value = false
-        return unionService.getBanners().then(({ data: banners }) => {
-          banner.value = Array.isArray(banners) && banners.length > 0 ? banners[0] : undefined
-        })
-      })
-      .catch(() => {
-        banner.value = undefined
-        if (!union.value) failed.value = true
-      })
-      .finally(() => {
-        unionPending.value = false
-        bannerPending.value = false
-        wait(false)
-      })
-    unionService
-      .getActivities()
-      .then(({ data }) => {
-        activities.value = data
-      })
-      .catch(() => {
-        activitiesFailed.value = activities.value.length === 0
-      })
+    void fans.load()
+    void main.load()
+    void activityList.load()
   }
+
+  const failed = main.failed
+  const activitiesFailed = activityList.failed
 
   return { union, name, logo, banner, unionPending, bannerPending, fansCount, activities, failed, activitiesFailed, load }
 }
