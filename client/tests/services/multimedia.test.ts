@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 // The build's device here is the fake; its hooks stand in for the phone's camera.
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FakeHooks } from '../../src/device/fake'
 
 type Service = typeof import('../../src/services/multimedia').multimediaService
@@ -16,6 +16,9 @@ async function load(preset?: Partial<FakeHooks>) {
 const pictureCalls = (hooks: FakeHooks) => hooks.calls.filter((c) => c.method === 'getPicture').map((c) => c.args[0])
 
 const pictureOps = ['openCamera', 'getImageFromGallery', 'openAvatarCamera', 'getAvatarImageFromGallery'] as const
+
+// The device modules' first transform is slow on a busy machine: pay it once, outside the tests.
+beforeAll(() => load(), 60_000)
 
 beforeEach(() => {
   document.body.innerHTML = '<img id="pic" src="http://x.test/before.jpg">'
