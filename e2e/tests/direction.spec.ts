@@ -254,10 +254,10 @@ const cases: Case[] = [
     text: 'Team 2026. 3/5/2026, 2:07:00 PM',
     rightOf: [8, 7],
   },
-  {
-    name: 'a start-list title of "45+" and a Latin round on the Hebrew page',
-    lang: 'iw',
-    open: openStartList('iw'),
+  ...(['iw', 'en'] as const).map((lang): Case => ({
+    name: `a start-list title of "45+" and a Latin round (${lang})`,
+    lang,
+    open: openStartList(lang),
     answers: [
       [
         /\/api\/Leauges\/StartList\/\d+/,
@@ -270,6 +270,47 @@ const cases: Case[] = [
     text: '45+-Final',
     // The "+" stays right of the "5" (not thrown to the number's other side by the round beside it).
     rightOf: [2, 1],
+  })),
+  {
+    name: "a Latin athlete's name ending in a full stop in a start list's row on the Hebrew page",
+    lang: 'iw',
+    open: openStartList('iw'),
+    answers: [
+      [
+        /\/api\/Leauges\/StartList\/\d+/,
+        (body) => {
+          body.stitems[0].sitems[0].FullName = 'Team 2026.'
+        },
+      ],
+    ],
+    holder: (app) => app.screen.getByRole('cell', { name: 'Team 2026.' }),
+    text: 'Team 2026.',
+    rightmost: 'last',
+  },
+  {
+    // Written with its minus after it so that the Hebrew sheet shows the minus at the number's left.
+    name: 'a negative wind on the Hebrew results-by-heat sheet',
+    lang: 'iw',
+    open: (app) => app.open('/app/discipline/3004/2001/ResultsByHeat', { lang: 'iw' }),
+    answers: [],
+    holder: (app) => app.screen.getByRole('cell', { name: '0.5-', exact: true }).first(),
+    text: '0.5-',
+    rightOf: [0, 3],
+  },
+  {
+    name: 'a Latin message from the server in a popup on the Hebrew page',
+    lang: 'iw',
+    open: async (app, platform) => {
+      await platform.fault('/api/Account/UserInfo', { status: 503, body: { Message: 'The server is busy.' } })
+      await app.open('/app/login', { lang: 'iw' })
+      await app.screen.getByPlaceholder('שם משתמש', { exact: true }).fill('dana')
+      await app.screen.getByPlaceholder('סיסמה', { exact: true }).fill('Climb2026!')
+      await app.screen.getByRole('button', { name: 'תכניסו אותי' }).click()
+    },
+    answers: [],
+    holder: (app) => app.popup.locator('.popup-message'),
+    text: 'The server is busy.',
+    rightmost: 'last',
   },
   {
     name: 'a Latin message ending in a full stop in the Hebrew inbox',
