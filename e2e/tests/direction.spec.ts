@@ -112,6 +112,24 @@ const clubInfo = (field: string, value: string) => (body: Answer) => {
   body.info[field] = value
 }
 
+/** A start list whose second title line is built of the age group "45+" and a Latin round. */
+const openStartList = (lang: 'iw' | 'en') => (app: App) => app.open('/app/discipline/3004/2001/StartList', { lang })
+const openInbox = (lang: 'iw' | 'en') => async (app: App, platform: Platform) => {
+  const { store } = await storeFor(app, platform, 'noa.levi', lang)
+  await app.open('/app/msgs', { store })
+}
+const everyMessage = (change: (m: Answer) => void) => (body: Answer) => {
+  for (const m of body) change(m)
+}
+const openLeague = (lang: 'iw' | 'en') => (app: App) => app.open('/app/league/1001/0', { lang })
+const aboutLeague = (AboutLeague: string) => (body: Answer) => {
+  body.LeagueInfo.AboutLeague = AboutLeague
+}
+const openRanks = (lang: 'iw' | 'en') => async (app: App) => {
+  await app.open('/app/league/1001/0', { lang })
+  await app.screen.getByRole('tab', { name: lang === 'iw' ? 'דירוג תחרות' : 'Competition ranking' }).click()
+}
+
 const cases: Case[] = [
   ...(['iw', 'en'] as const).map((lang): Case => ({
     name: `an age "45+" as a club name (${lang})`,
@@ -235,6 +253,141 @@ const cases: Case[] = [
     holder: (app) => app.page.getByRole('dialog').locator('.pswp-caption'),
     text: 'Team 2026. 3/5/2026, 2:07:00 PM',
     rightOf: [8, 7],
+  },
+  ...(['iw', 'en'] as const).map((lang): Case => ({
+    name: `a start-list title of "45+" and a Latin round (${lang})`,
+    lang,
+    open: openStartList(lang),
+    answers: [
+      [
+        /\/api\/Leauges\/StartList\/\d+/,
+        (body) => {
+          body.Header3 = ['45+', 'Final']
+        },
+      ],
+    ],
+    holder: (app) => app.screen.locator('.title-line').nth(1),
+    text: '45+-Final',
+    // The "+" stays right of the "5" (not thrown to the number's other side by the round beside it).
+    rightOf: [2, 1],
+  })),
+  {
+    name: "a Latin athlete's name ending in a full stop in a start list's row on the Hebrew page",
+    lang: 'iw',
+    open: openStartList('iw'),
+    answers: [
+      [
+        /\/api\/Leauges\/StartList\/\d+/,
+        (body) => {
+          body.stitems[0].sitems[0].FullName = 'Team 2026.'
+        },
+      ],
+    ],
+    holder: (app) => app.screen.getByRole('cell', { name: 'Team 2026.' }),
+    text: 'Team 2026.',
+    rightmost: 'last',
+  },
+  {
+    // Written with its minus after it so that the Hebrew sheet shows the minus at the number's left.
+    name: 'a negative wind on the Hebrew results-by-heat sheet',
+    lang: 'iw',
+    open: (app) => app.open('/app/discipline/3004/2001/ResultsByHeat', { lang: 'iw' }),
+    answers: [],
+    holder: (app) => app.screen.getByRole('cell', { name: '0.5-', exact: true }).first(),
+    text: '0.5-',
+    rightOf: [0, 3],
+  },
+  {
+    name: 'a Latin message from the server in a popup on the Hebrew page',
+    lang: 'iw',
+    open: async (app, platform) => {
+      await platform.fault('/api/Account/UserInfo', { status: 503, body: { Message: 'The server is busy.' } })
+      await app.open('/app/login', { lang: 'iw' })
+      await app.screen.getByPlaceholder('שם משתמש', { exact: true }).fill('dana')
+      await app.screen.getByPlaceholder('סיסמה', { exact: true }).fill('Climb2026!')
+      await app.screen.getByRole('button', { name: 'תכניסו אותי' }).click()
+    },
+    answers: [],
+    holder: (app) => app.popup.locator('.popup-message'),
+    text: 'The server is busy.',
+    rightmost: 'last',
+  },
+  {
+    name: 'a Latin message ending in a full stop in the Hebrew inbox',
+    lang: 'iw',
+    open: openInbox('iw'),
+    answers: [[/\/api\/Notifications\/chats\/list/, everyMessage((m) => (m.Message = LATIN))]],
+    holder: '[data-testid="inbox-row"] .message-body .text',
+    text: LATIN,
+    rightmost: 'last',
+  },
+  {
+    name: 'a Hebrew message in the English inbox',
+    lang: 'en',
+    open: openInbox('en'),
+    answers: [[/\/api\/Notifications\/chats\/list/, everyMessage((m) => (m.Message = HEBREW))]],
+    holder: '[data-testid="inbox-row"] .message-body .text',
+    text: HEBREW,
+    rightmost: 'first',
+  },
+  {
+    name: 'a Latin recipient ending in a full stop in the Hebrew inbox',
+    lang: 'iw',
+    open: openInbox('iw'),
+    answers: [[/\/api\/Notifications\/chats\/list/, everyMessage((m) => (m.Receives = [{ receiveName: 'Team 2026.' }]))]],
+    holder: '[data-testid="inbox-row"] .recipients',
+    text: 'Team 2026.',
+    rightmost: 'last',
+  },
+  {
+    name: 'a Latin league description on the Hebrew page',
+    lang: 'iw',
+    open: openLeague('iw'),
+    answers: [[/\/api\/Leauges\/\d+\?/, aboutLeague(LATIN)]],
+    holder: '[data-testid="tab-about"] .text',
+    text: LATIN,
+    rightmost: 'last',
+  },
+  {
+    name: 'a Hebrew league description in the English layout',
+    lang: 'en',
+    open: openLeague('en'),
+    answers: [[/\/api\/Leauges\/\d+\?/, aboutLeague(HEBREW)]],
+    holder: '[data-testid="tab-about"] .text',
+    text: HEBREW,
+    rightmost: 'first',
+  },
+  {
+    name: "a Latin club in a league's rank table on the Hebrew page",
+    lang: 'iw',
+    open: openRanks('iw'),
+    answers: [
+      [
+        /\/api\/Leauges\/\d+\?/,
+        (body) => {
+          for (const r of body.CompetitionRanks) r.ClubName = 'Team 2026.'
+        },
+      ],
+    ],
+    holder: '.rank-table tbody td:nth-child(2)',
+    text: 'Team 2026.',
+    rightmost: 'last',
+  },
+  {
+    name: 'a Latin union description on the Hebrew home page',
+    lang: 'iw',
+    open: (app) => app.open('/app/union', { lang: 'iw' }),
+    answers: [
+      [
+        /\/api\/Union\/\d+(\?|$)/,
+        (body) => {
+          body.Description = LATIN
+        },
+      ],
+    ],
+    holder: '.presentation .text',
+    text: LATIN,
+    rightmost: 'last',
   },
 ]
 

@@ -91,30 +91,43 @@ export function headerTitle(viewcase: Viewcase, sheet: DisciplineSheet | undefin
   return text(viewcase === 'StartList' || viewcase === 'ResultsByHeat' ? sheet.Header1 : sheet.Header2)
 }
 
-export function titleLines(viewcase: Viewcase, sheet: DisciplineSheet | undefined, categoryName: string, t: Translate): string[] {
+/** A piece of a title line; a piece from the server is shown isolated, in its own direction. */
+export interface TitlePiece {
+  text: string
+  server?: boolean
+}
+
+export function titlePieces(viewcase: Viewcase, sheet: DisciplineSheet | undefined, categoryName: string, t: Translate): TitlePiece[][] {
   if (!sheet) return []
   const h = Array.isArray(sheet.Header3) ? sheet.Header3.map(text) : undefined
-  const at = (i: number) => h?.[i] ?? ''
-  const lines: string[] = []
+  const at = (i: number): TitlePiece => ({ text: h?.[i] ?? '', server: true })
+  const own = (v: unknown): TitlePiece => ({ text: text(v), server: true })
+  const fixed = (value: string): TitlePiece => ({ text: value })
+  const joined = (pieces: TitlePiece[], by: string) => pieces.flatMap((p, i) => (i ? [fixed(by), p] : [p]))
+  const lines: TitlePiece[][] = []
   switch (viewcase) {
     case 'Registrations':
-      lines.push(`${t('text_new_startlist')}: ${categoryName}`)
-      if (h) lines.push(h.length > 2 ? `${t('text_new_discipline')}:${at(1)}${at(2)}:${at(3)}` : `${t('text_new_discipline')}:${at(1)}`)
+      lines.push([fixed(`${t('text_new_startlist')}: `), own(categoryName)])
+      if (h) lines.push(h.length > 2 ? [fixed(`${t('text_new_discipline')}:`), at(1), at(2), fixed(':'), at(3)] : [fixed(`${t('text_new_discipline')}:`), at(1)])
       break
     case 'StartList':
-      lines.push(['StartList', text(sheet.DisciplineName), text(sheet.CompetitionName), text(sheet.CompetitionDate)].join(' - '))
-      if (h && h.length > 0) lines.push([at(0), at(1)].join('-'))
+      lines.push(joined([fixed('StartList'), own(sheet.DisciplineName), own(sheet.CompetitionName), own(sheet.CompetitionDate)], ' - '))
+      if (h && h.length > 0) lines.push(joined([at(0), at(1)], '-'))
       break
     case 'ResultsByHeat':
-      lines.push(text(sheet.Header2))
-      if (h && h.length > 0) lines.push([at(0), at(1), t('text_result')].join('-'))
+      lines.push([own(sheet.Header2)])
+      if (h && h.length > 0) lines.push(joined([at(0), at(1), fixed(t('text_result'))], '-'))
       break
     case 'Results':
-      lines.push(`${t('text_resultdiscipline')}: ${categoryName}`)
-      if (h && h.length > 0) lines.push([at(0), at(1), t('text_result')].join('-'))
+      lines.push([fixed(`${t('text_resultdiscipline')}: `), own(categoryName)])
+      if (h && h.length > 0) lines.push(joined([at(0), at(1), fixed(t('text_result'))], '-'))
       break
   }
   return lines
+}
+
+export function titleLines(viewcase: Viewcase, sheet: DisciplineSheet | undefined, categoryName: string, t: Translate): string[] {
+  return titlePieces(viewcase, sheet, categoryName, t).map((line) => line.map((p) => p.text).join(''))
 }
 
 const col = <R>(label: string, cell: (row: R) => string, key = label): Column<R> => ({ key, label, cell })

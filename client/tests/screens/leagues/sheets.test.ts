@@ -11,6 +11,7 @@ import {
   startListColumns,
   tableData,
   titleLines,
+  titlePieces,
   windText,
   yearPart,
 } from '../../../src/screens/leagues/sheets'
@@ -98,6 +99,17 @@ describe('title lines', () => {
     ['Results', [], ['<text_resultdiscipline>: Cat']],
   ] as const)('%s with Header3 %j', (viewcase, header3, lines) => {
     expect(titleLines(viewcase, { ...sheet, Header3: header3 as string[] | undefined }, 'Cat', t)).toEqual(lines)
+  })
+
+  // Each value from the server is its own piece, apart from the fixed words and separators around it.
+  it.each([
+    ['Registrations', ['a', 'b', 'c', 'd'], [['Cat'], ['b', 'c', 'd']]],
+    ['StartList', ['45+', 'Final'], [['Lead', 'Cup', '1.1.2027'], ['45+', 'Final']]],
+    ['ResultsByHeat', ['a', 'b'], [['H2'], ['a', 'b']]],
+    ['Results', ['a', 'b'], [['Cat'], ['a', 'b']]],
+  ] as const)('%s keeps the server values %j as pieces of their own', (viewcase, header3, own) => {
+    const lines = titlePieces(viewcase, { ...sheet, Header3: [...header3] }, 'Cat', t)
+    expect(lines.map((line) => line.filter((p) => p.server).map((p) => p.text))).toEqual(own)
   })
 })
 
