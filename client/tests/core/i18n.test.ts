@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import he from '../../src/core/i18n/he'
 import en from '../../src/core/i18n/en'
-import { translate } from '../../src/core/i18n/index'
+import { translate, type TextKey } from '../../src/core/i18n/index'
 
 // Every key of the two tables together.
 const ALL_KEYS = `
@@ -140,7 +140,7 @@ describe('text tables', () => {
     ['en', 'incorrect_email_userid', 'Email or User Id incorrect'],
     ['iw', 'incorrect_email_userid', 'Email or User Id incorrect'],
   ] as const)('%s %s is the exact text', (lang, key, text) => {
-    expect((lang === 'iw' ? he : en)[key]).toBe(text)
+    expect(((lang === 'iw' ? he : en) as Record<string, string>)[key]).toBe(text)
     expect(translate(key, lang)).toBe(text)
   })
 })
@@ -156,7 +156,8 @@ describe('translate', () => {
     ['text_result', 'en', 'Result'],
     ['text_Result', 'en', 'Results'],
   ] as const)('%s in %s gives %j', (key, lang, text) => {
-    expect(translate(key, lang)).toBe(text)
+    // text_tie is in neither table: a key computed from data can still reach the lookup.
+    expect(translate(key as TextKey, lang)).toBe(text)
   })
 
   it('prefers the English text over the Hebrew one', () => {
