@@ -232,3 +232,43 @@ describe('language at start and on a switch', () => {
     expect(b.LocalStore.get('userLang')).toBe('en')
   })
 })
+
+describe('keys computed from data', () => {
+  it.each([
+    ['button_ok', true],
+    ['text_SeasonBest_Rank', true],
+    ['text_tie', false],
+    ['constructor', false],
+    ['toString', false],
+    ['', false],
+  ])('%j names a text: %s', async (key, named) => {
+    const { isTextKey } = await import('../../src/core/i18n/index')
+    expect(isTextKey(key)).toBe(named)
+  })
+})
+
+describe('fixed texts', () => {
+  it('follow the language in use', async () => {
+    const i18n = await import('../../src/core/i18n/index')
+    const { FIXED, FIXED_COUNTED } = await import('../../src/core/i18n/fixed')
+    try {
+      i18n.useLanguage('iw')
+      expect(i18n.fixed('back')).toBe('חזרה')
+      expect(i18n.backLabel()).toBe('חזרה')
+      expect(i18n.fixedCount('messageTooLong', 500)).toBe('ההודעה יכולה להכיל עד 500 תווים.')
+      i18n.useLanguage('en')
+      expect(i18n.fixed('back')).toBe('Back')
+      expect(i18n.fixedCount('passwordTooLong', 100)).toBe('The new password can have at most 100 characters.')
+      for (const [name, texts] of Object.entries(FIXED)) {
+        expect(texts.iw, name).toMatch(/[\u0590-\u05FF]/)
+        expect(texts.en, name).toMatch(/^[^\u0590-\u05FF]*[A-Za-z][^\u0590-\u05FF]*$/)
+      }
+      for (const [name, texts] of Object.entries(FIXED_COUNTED)) {
+        expect(texts.iw(7), name).toContain('7')
+        expect(texts.en(7), name).toContain('7')
+      }
+    } finally {
+      i18n.useLanguage('iw')
+    }
+  })
+})
