@@ -2,7 +2,7 @@
 // of a file or a plain-text summary. Times are floating local times, as the platform sends them.
 import { device } from '../device'
 import { CANCELLED, clipboardText, DeviceError, type ShareContent, type ShareOutcome } from '../device/device'
-import { t } from '../core/i18n'
+import { t, type TextKey } from '../core/i18n'
 import { alertPopup } from '../core/shell/appService'
 import { showToast } from '../core/shell/toast'
 import { isWebUrl } from '../core/phone'
@@ -111,7 +111,7 @@ function base64(text: string): string {
   return btoa(binary)
 }
 
-const COPIED_NOTICE: Partial<Record<ShareOutcome, string>> = { linkCopied: 'share_link_copied', textCopied: 'share_text_copied' }
+const COPIED_NOTICE: Partial<Record<ShareOutcome, TextKey>> = { linkCopied: 'share_link_copied', textCopied: 'share_text_copied' }
 
 /**
  * Shares through the device and tells the user what happened where there was no share sheet: a

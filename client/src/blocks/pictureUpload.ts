@@ -1,7 +1,8 @@
 // Adding a picture to a gallery: the camera or the library, the confirmation, the upload behind
 // the wait layer, then the success popup and the gallery again. Screens give the sending and
 // the reload, and what a refusal shows.
-import { t, inLanguage } from '../core/i18n'
+import { t, fixed } from '../core/i18n'
+import { FIXED } from '../core/i18n/fixed'
 import { actionKeys, isUncertain } from '../core/api'
 import { alertConfirmationPopup, alertPopup, wait } from '../core/shell/appService'
 import { multimediaService } from '../services/multimedia'
@@ -10,7 +11,7 @@ import { multimediaService } from '../services/multimedia'
 // upload whose answer was lost reuses its key, so a server that keeps keys stores it once.
 const keys = actionKeys()
 
-export const MAYBE_UPLOADED = { iw: 'ייתכן שהתמונה הועלתה. הגלריה מציגה את מה שנשמר.', en: 'The picture may have been uploaded. The gallery shows what was saved.' }
+export const MAYBE_UPLOADED = FIXED.pictureMaybeUploaded
 
 /**
  * `send` gets the picture's local address and the idempotency key of this upload; `target`
@@ -42,7 +43,7 @@ export function addPicture(
               keys.settled(err)
               if (!isUncertain(err)) return failed(err)
               // Without an answer the picture may be there: show what the server holds rather than invite a second upload.
-              alertPopup(inLanguage(MAYBE_UPLOADED), '')
+              alertPopup(fixed('pictureMaybeUploaded'), '')
               return reload()
             },
           )

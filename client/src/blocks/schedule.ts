@@ -4,6 +4,7 @@ import { BASE_API_URL } from '../core/settings'
 import { FEED_LAST_EVENT, FEED_NEXT_EVENT } from '../core/endpoints'
 import { pathId } from '../core/api'
 import type { GameRecord, ScheduleEntry, ScheduleEvent } from '../core/records'
+import type { Translate } from '../core/i18n'
 
 /** Game entries first, in the server's order, then event entries in the feed's order. */
 export function buildScheduleEntries(games: GameRecord[] | null | undefined, events: ScheduleEvent[] | null | undefined): ScheduleEntry[] {
@@ -82,13 +83,13 @@ const num = (v: unknown) => {
 }
 
 /** The going box's label. */
-export function goingLabel(game: Pick<GameRecord, 'FriendsGoing' | 'FansGoing'>, signedIn: boolean, t: (key: string) => string): string {
+export function goingLabel(game: Pick<GameRecord, 'FriendsGoing' | 'FansGoing'>, signedIn: boolean, t: Translate): string {
   if (signedIn) return `${t('text_coming_to_game')} : ${num(game.FriendsGoing)} ${t('text_friends')}; ${num(game.FansGoing)} ${t('text_fans')}`
   return `${t('text_coming_to_game')} : ${num(game.FriendsGoing) + num(game.FansGoing)} ${t('text_fans')}`
 }
 
 /** The playoff places line, only when both positions are non-zero. */
-export function placesText(game: Pick<GameRecord, 'MaxPlayoffPos' | 'MinPlayoffPos'>, t: (key: string) => string): string {
+export function placesText(game: Pick<GameRecord, 'MaxPlayoffPos' | 'MinPlayoffPos'>, t: Translate): string {
   if (!num(game.MaxPlayoffPos) || !num(game.MinPlayoffPos)) return ''
   return `${t('text_places')} ${game.MaxPlayoffPos} - ${game.MinPlayoffPos}`
 }

@@ -6,13 +6,14 @@ import { playerService } from '../services/player'
 import { scrollAllToRightEnd, type SheetTable } from './tableScroll'
 import { latestOnly } from './screenWait'
 import type { AchievementRecord, SeasonRecord } from '../core/records'
+import type { TextKey, Translate } from '../core/i18n'
 
 /** The results table is laid out this long after its rows arrive. */
 const LAYOUT_DELAY_MS = 100
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
-const COLUMNS: { label: string; cell: (a: AchievementRecord) => string }[] = [
+const COLUMNS: { label: TextKey; cell: (a: AchievementRecord) => string }[] = [
   { label: 'text_SeasonBest_Competition', cell: (a) => text(a.CompetitionName) },
   { label: 'text_SeasonBest_Discipline', cell: (a) => text(a.CategoryName) },
   { label: 'text_SeasonBest_Date', cell: (a) => formatShortDate(a.CompetitionStartDate) },
@@ -21,7 +22,7 @@ const COLUMNS: { label: string; cell: (a: AchievementRecord) => string }[] = [
   { label: 'text_rank2', cell: (a) => text(a.Rank) },
 ]
 
-export function achievementsTable(list: AchievementRecord[], t: (key: string) => string): SheetTable {
+export function achievementsTable(list: AchievementRecord[], t: Translate): SheetTable {
   return {
     headings: COLUMNS.map((c) => t(c.label)),
     rows: list.map((a) => COLUMNS.map((c) => c.cell(a))),

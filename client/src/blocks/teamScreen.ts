@@ -2,11 +2,12 @@
 // name search, the fans heading, the schedule's starting position, who may add pictures, the
 // game page's score text and the club standings' columns.
 import type { GameRecord, GameSetRecord, StandingRecord, TeamRef, UserSummary } from '../core/records'
+import { isTextKey, type TextKey, type Translate } from '../core/i18n'
 
 export type TeamVariant = 'team' | 'leagueteam' | 'clubteam'
 
 export interface TeamTab {
-  key: string
+  key: TextKey
   section: number
 }
 
@@ -28,7 +29,7 @@ export interface VariantRow {
   waitForBanners: boolean
 }
 
-const tab = (key: string, section: number): TeamTab => ({ key, section })
+const tab = (key: TextKey, section: number): TeamTab => ({ key, section })
 
 export const TEAM_VARIANTS: Record<TeamVariant, VariantRow> = {
   team: {
@@ -78,7 +79,7 @@ export function matchesSearch(person: Pick<UserSummary, 'FullName' | 'UserName'>
 }
 
 /** The fans heading: the count, and for a signed-in user the friends among them in brackets. */
-export function fansHeading(fans: Pick<UserSummary, 'FriendshipStatus'>[], signedIn: boolean, rtl: boolean, t: (key: string) => string): string {
+export function fansHeading(fans: Pick<UserSummary, 'FriendshipStatus'>[], signedIn: boolean, rtl: boolean, t: Translate): string {
   const head = `${t('team_fans_fans')}: ${fans.length}`
   if (!signedIn) return head
   const friends = fans.filter((f) => f.FriendshipStatus === 'Yes').length
@@ -111,7 +112,7 @@ export function schedulePosition(allGames: Pick<GameRecord, 'CycleNumber'>[], cy
 }
 
 /** The cycle bar's caption; without any known cycle the word alone. */
-export function cycleCaption(cycleNumber: number | null | undefined, t: (key: string) => string): string {
+export function cycleCaption(cycleNumber: number | null | undefined, t: Translate): string {
   return typeof cycleNumber === 'number' && Number.isFinite(cycleNumber) ? `${t('text_cycle')} ${cycleNumber + 1}` : t('text_cycle')
 }
 
@@ -181,13 +182,13 @@ export interface StandingsTable {
 const cell = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
 /** The club standings as a table: Soccer has its own columns and no row taps. */
-export function clubStandings(section: string | null | undefined, rows: StandingRecord[], t: (key: string) => string): StandingsTable {
+export function clubStandings(section: string | null | undefined, rows: StandingRecord[], t: Translate): StandingsTable {
   const soccer = section === 'Soccer'
   const keys = soccer
     ? ['text_team', 'text_games', 'text_wins', 'text_tie', 'text_loses', 'text_soccer_goals', 'text_diff', 'text_points']
     : ['text_team', 'text_games', 'text_wins', 'text_loses', 'text_goals', 'text_ratio', 'text_points']
   return {
-    headings: ['', ...keys.map(t)],
+    headings: ['', ...keys.map((k) => (isTextKey(k) ? t(k) : k))],
     rows: rows.map((r) => ({
       id: r.Id,
       cells: (soccer

@@ -1,6 +1,6 @@
 // The length limits of the texts a user writes, as the platform stores them. A text over its
 // limit is refused before it is sent, never cut.
-import { inLanguage } from '../core/i18n'
+import { fixedCount } from '../core/i18n'
 
 /** A chat message's text. */
 export const MESSAGE_LIMIT = 4000
@@ -15,6 +15,6 @@ export const overLimit = (text: string | null | undefined, limit: number) => tex
 /** The refusal of a text over its limit, in the language in use. */
 export function tooLongMessage(kind: 'message' | 'comment', limit: number): string {
   return kind === 'message'
-    ? inLanguage({ iw: `ההודעה יכולה להכיל עד ${limit} תווים.`, en: `A message may hold up to ${limit} characters.` })
-    : inLanguage({ iw: `ההערה יכולה להכיל עד ${limit} תווים.`, en: `A comment may hold up to ${limit} characters.` })
+    ? fixedCount('messageTooLong', limit)
+    : fixedCount('commentTooLong', limit)
 }

@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import he from '../../src/core/i18n/he'
 import en from '../../src/core/i18n/en'
-import { translate } from '../../src/core/i18n/index'
+import { translate, type TextKey } from '../../src/core/i18n/index'
 
 // Every key of the two tables together.
 const ALL_KEYS = `
@@ -140,7 +140,7 @@ describe('text tables', () => {
     ['en', 'incorrect_email_userid', 'Email or User Id incorrect'],
     ['iw', 'incorrect_email_userid', 'Email or User Id incorrect'],
   ] as const)('%s %s is the exact text', (lang, key, text) => {
-    expect((lang === 'iw' ? he : en)[key]).toBe(text)
+    expect(((lang === 'iw' ? he : en) as Record<string, string>)[key]).toBe(text)
     expect(translate(key, lang)).toBe(text)
   })
 })
@@ -156,7 +156,8 @@ describe('translate', () => {
     ['text_result', 'en', 'Result'],
     ['text_Result', 'en', 'Results'],
   ] as const)('%s in %s gives %j', (key, lang, text) => {
-    expect(translate(key, lang)).toBe(text)
+    // text_tie is in neither table: a key computed from data can still reach the lookup.
+    expect(translate(key as TextKey, lang)).toBe(text)
   })
 
   it('prefers the English text over the Hebrew one', () => {
@@ -229,5 +230,45 @@ describe('language at start and on a switch', () => {
     expect(b.currentLanguage.value).toBe('iw')
     expect(b.t('button_ok')).toBe('אישור')
     expect(b.LocalStore.get('userLang')).toBe('en')
+  })
+})
+
+describe('keys computed from data', () => {
+  it.each([
+    ['button_ok', true],
+    ['text_SeasonBest_Rank', true],
+    ['text_tie', false],
+    ['constructor', false],
+    ['toString', false],
+    ['', false],
+  ])('%j names a text: %s', async (key, named) => {
+    const { isTextKey } = await import('../../src/core/i18n/index')
+    expect(isTextKey(key)).toBe(named)
+  })
+})
+
+describe('fixed texts', () => {
+  it('follow the language in use', async () => {
+    const i18n = await import('../../src/core/i18n/index')
+    const { FIXED, FIXED_COUNTED } = await import('../../src/core/i18n/fixed')
+    try {
+      i18n.useLanguage('iw')
+      expect(i18n.fixed('back')).toBe('חזרה')
+      expect(i18n.backLabel()).toBe('חזרה')
+      expect(i18n.fixedCount('messageTooLong', 500)).toBe('ההודעה יכולה להכיל עד 500 תווים.')
+      i18n.useLanguage('en')
+      expect(i18n.fixed('back')).toBe('Back')
+      expect(i18n.fixedCount('passwordTooLong', 100)).toBe('The new password can have at most 100 characters.')
+      for (const [name, texts] of Object.entries(FIXED)) {
+        expect(texts.iw, name).toMatch(/[\u0590-\u05FF]/)
+        expect(texts.en, name).toMatch(/^[^\u0590-\u05FF]*[A-Za-z][^\u0590-\u05FF]*$/)
+      }
+      for (const [name, texts] of Object.entries(FIXED_COUNTED)) {
+        expect(texts.iw(7), name).toContain('7')
+        expect(texts.en(7), name).toContain('7')
+      }
+    } finally {
+      i18n.useLanguage('iw')
+    }
   })
 })

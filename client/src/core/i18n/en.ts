@@ -1,5 +1,7 @@
 // English texts. Keys missing here (the worker registration and sign-in messages among them)
 // fall back to their Hebrew text.
+import type { TextKey } from './index'
+
 export default {
   about_competition: 'About the competition',
   about_league: 'About the league',
@@ -305,4 +307,4 @@ export default {
   validation_title_signup: 'Error',
   share_link_copied: 'Link copied',
   share_text_copied: 'Text copied',
-} as Record<string, string>
+} satisfies Partial<Record<TextKey, string>>

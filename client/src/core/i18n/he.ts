@@ -322,4 +322,4 @@ export default {
   validation_title_signup: 'שגיאה',
   share_link_copied: 'הקישור הועתק',
   share_text_copied: 'הטקסט הועתק',
-} as Record<string, string>
+} satisfies Record<string, string>

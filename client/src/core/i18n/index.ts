@@ -2,10 +2,27 @@
 // then the key itself. Texts are plain: nothing in them is interpreted.
 import { computed, ref } from 'vue'
 import he from './he'
+import { FIXED, FIXED_COUNTED, type FixedCountedName, type FixedName } from './fixed'
 import { LANGUAGE, USER_LANG_KEY } from '../settings'
 import { LocalStore } from '../store'
 
 export type Language = 'iw' | 'en'
+
+/** Keys that only the English table holds: in Hebrew they read as the key itself. */
+const ENGLISH_ONLY = ['text_SeasonBest_Rank'] as const
+
+/** A key of the text tables; a misspelt key fails the type check. */
+export type TextKey = keyof typeof he | (typeof ENGLISH_ONLY)[number]
+
+/** A lookup of texts by key, as handed to code that shows texts without knowing the language. */
+export type Translate = (key: TextKey) => string
+
+/** Whether a key computed from data names a text; one that does not is shown as it is. */
+export function isTextKey(key: string): key is TextKey {
+  return Object.hasOwn(he, key) || (ENGLISH_ONLY as readonly string[]).includes(key)
+}
+
+type Table = Partial<Record<TextKey, string>>
 
 export interface Locale {
   code: Language
@@ -30,9 +47,9 @@ export const LANGUAGE_CHOICES: readonly { code: Language; label: string }[] = [
 export const localeOf = (code: Language): Locale => LOCALES.find((l) => l.code === code) ?? LOCALES[0]
 
 /** The tables loaded so far: Hebrew is built into the first chunk, English comes when chosen. */
-export const tables: Record<Language, Record<string, string>> = { iw: he, en: {} }
+export const tables: Record<Language, Table> = { iw: he, en: {} }
 
-const loaders: Record<Language, () => Promise<{ default: Record<string, string> }>> = {
+const loaders: Record<Language, () => Promise<{ default: Table }>> = {
   iw: async () => ({ default: he }),
   en: () => import('./en'),
 }
@@ -59,7 +76,7 @@ export function loadLanguage(lang: Language): Promise<void> {
   return pending
 }
 
-export function translate(key: string, lang: Language): string {
+export function translate(key: TextKey, lang: Language): string {
   return tables[lang]?.[key] ?? tables.iw[key] ?? key
 }
 
@@ -67,7 +84,7 @@ export function translate(key: string, lang: Language): string {
 export const currentLanguage = ref<Language>(LANGUAGE)
 
 /** The text of a key in the current language: its table, then Hebrew, then the key itself. */
-export function t(key: string): string {
+export function t(key: TextKey): string {
   return translate(key, currentLanguage.value)
 }
 
@@ -77,13 +94,14 @@ export function useDir() {
   return { dir, isRtl: computed(() => dir.value === 'rtl') }
 }
 
-/** The current language's one of the fixed texts that have no key in the tables. */
-export function inLanguage(texts: Record<Language, string>): string {
-  return texts[currentLanguage.value]
-}
+/** One of the fixed texts that have no key in the tables, in the current language. */
+export const fixed = (name: FixedName): string => FIXED[name][currentLanguage.value]
+
+/** One of the fixed texts that carry a number, in the current language. */
+export const fixedCount = (name: FixedCountedName, n: number): string => FIXED_COUNTED[name][currentLanguage.value](n)
 
 /** The name of every back control. */
-export const backLabel = () => inLanguage({ iw: 'חזרה', en: 'Back' })
+export const backLabel = () => fixed('back')
 
 function applyDocument(lang: Language) {
   if (typeof document === 'undefined') return

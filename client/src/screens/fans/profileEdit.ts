@@ -4,7 +4,7 @@ import { authService } from '../../core/auth'
 import { LocalStore } from '../../core/store'
 import { USER_INFO_KEY } from '../../core/settings'
 import type { AccountDetails, UserInfo } from '../../core/records'
-import { inLanguage, t } from '../../core/i18n'
+import { fixed, fixedCount, t } from '../../core/i18n'
 
 export const PREFERENCES = ['IsStartAlert', 'IsTimeChange', 'IsGameScores', 'IsFriendRequest', 'IsMessage'] as const
 export type Preference = (typeof PREFERENCES)[number]
@@ -60,10 +60,7 @@ export const PASSWORD_MAX = 100
 export function passwordLimitProblem(details: Pick<AccountDetails, 'NewPassword' | 'RepeatPassword'>): string | undefined {
   const longest = Math.max(String(details.NewPassword ?? '').length, String(details.RepeatPassword ?? '').length)
   if (longest <= PASSWORD_MAX) return undefined
-  return inLanguage({
-    iw: `הסיסמה החדשה יכולה להכיל עד ${PASSWORD_MAX} תווים.`,
-    en: `The new password can have at most ${PASSWORD_MAX} characters.`,
-  })
+  return fixedCount('passwordTooLong', PASSWORD_MAX)
 }
 
 /** How the update ended: taken, answered in a way that says neither, or refused (with the server's text). */
@@ -89,22 +86,19 @@ export function savePopups(update: UpdateResult, upload: UploadFailure, reread: 
     else
       popups.push({
         title: t('text_message'),
-        message: inLanguage({
-          iw: 'הפרטים נשלחו, אך לא ניתן היה לוודא שנשמרו. בדקו את החיבור ופתחו את המסך שוב.',
-          en: 'The details were sent, but the save could not be confirmed. Check the connection and open this screen again.',
-        }),
+        message: fixed('detailsUnconfirmed'),
       })
   } else if (update.kind === 'refused') {
     popups.push({
       title: t('text_show_white'),
-      message: update.message ?? inLanguage({ iw: 'השמירה נכשלה. בדקו את החיבור ונסו שוב.', en: 'Could not save. Check the connection and try again.' }),
+      message: update.message ?? fixed('saveFailed'),
     })
   }
   if (upload) {
-    const said = inLanguage({ iw: 'התמונה לא נשמרה.', en: 'The picture was not saved.' })
+    const said = fixed('pictureNotSaved')
     popups.push({ title: t('text_show_white'), message: upload.message ? `${said}\n${upload.message}` : said })
   }
   if (reread === 'signedOut')
-    popups.push({ title: t('text_show_white'), message: inLanguage({ iw: 'תוקף הכניסה פג. יש להיכנס שוב.', en: 'Your sign-in has expired. Please sign in again.' }) })
+    popups.push({ title: t('text_show_white'), message: fixed('signInExpired') })
   return popups
 }

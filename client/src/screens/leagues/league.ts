@@ -2,10 +2,11 @@
 // the registration window.
 import { parseDate } from '../../core/dates'
 import type { RankEntry } from '../../core/records'
+import type { TextKey } from '../../core/i18n'
 
 export interface TabDef {
   index: number
-  key: string
+  key: TextKey
   /** Shown for competitions too. */
   always: boolean
 }
@@ -44,7 +45,7 @@ export function registrationOpen(endRegistrationDate: string | null | undefined,
 }
 
 export interface RankTableDef {
-  captionKey: string
+  captionKey: TextKey
   typeId: number
   genderId: number
 }
@@ -64,7 +65,7 @@ export interface RankRow {
 }
 
 export interface RankTable {
-  captionKey: string
+  captionKey: TextKey
   rows: RankRow[]
 }
 

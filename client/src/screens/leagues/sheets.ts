@@ -3,6 +3,7 @@
 import type { CategoryPlayer, CategoryWithPlayers, DisciplineSheet, LeagueDetails, SheetRow } from '../../core/records'
 import type { SheetTable } from '../../blocks/tableScroll'
 import { pathId } from '../../core/api'
+import type { TextKey, Translate } from '../../core/i18n'
 
 export type Viewcase = 'Registrations' | 'StartList' | 'ResultsByHeat' | 'Results'
 export const VIEWCASES: Viewcase[] = ['Registrations', 'StartList', 'ResultsByHeat', 'Results']
@@ -11,12 +12,10 @@ export function asViewcase(value: unknown): Viewcase | undefined {
   return VIEWCASES.find((v) => v === value)
 }
 
-export type Translate = (key: string) => string
-
 export interface Column<R> {
   key: string
   /** Text key of the heading. */
-  label: string
+  label: TextKey
   cell: (row: R) => string
 }
 
@@ -130,7 +129,7 @@ export function titleLines(viewcase: Viewcase, sheet: DisciplineSheet | undefine
   return titlePieces(viewcase, sheet, categoryName, t).map((line) => line.map((p) => p.text).join(''))
 }
 
-const col = <R>(label: string, cell: (row: R) => string, key = label): Column<R> => ({ key, label, cell })
+const col = <R>(label: TextKey, cell: (row: R) => string, key = label): Column<R> => ({ key, label, cell })
 
 /** The participants' columns in reading order: full name, club, year of birth, heat. */
 export function participantsColumns(): Column<CategoryPlayer>[] {

@@ -2,12 +2,13 @@
 // for the screen to show; nothing here shows anything.
 import { actionKeys, isUncertain, type ActionKeys } from '../../core/api'
 import type { OutgoingMessage } from '../../core/records'
+import type { TextKey } from '../../core/i18n'
 import { notificationsService } from '../../services/notifications'
 import { chosenUsers, type Selection } from '../../blocks/recipientSelection'
 
 export type SendOutcome =
   /** Refused before any request: the popup title's text key. */
-  | { kind: 'invalid'; titleKey: string }
+  | { kind: 'invalid'; titleKey: TextKey }
   | { kind: 'sent' }
   /** Nothing was delivered: the screen keeps what the user wrote. */
   | { kind: 'failed'; failure: unknown }

@@ -5,13 +5,12 @@ import { computed, onBeforeUnmount, ref } from 'vue'
 import { onIonViewWillLeave } from '@ionic/vue'
 import { display } from '../../core/display'
 import { actionKeys } from '../../core/api'
-import { inLanguage, t } from '../../core/i18n'
+import { fixed, t } from '../../core/i18n'
 import { alertPopup } from '../../core/shell/appService'
 import { useScreenWait } from '../../blocks/screenWait'
 import { multimediaService } from '../../services/multimedia'
 import { chatMedia } from '../../services/chatMedia'
 
-export const PICTURE_FAILED = { iw: 'התמונה לא הועלתה. היא תועלה שוב בשליחה.', en: 'The picture was not uploaded. Sending uploads it again.' }
 
 /** What a send may attach: the stored name, nothing, or the failure of the picture's upload. */
 export type Attached = { img?: string } | { failure: unknown }
@@ -71,7 +70,7 @@ export function useAttachment(onPickFailure: (failure: unknown) => void) {
         upload = undefined
         if (!path) return
         void send(path, mine).then((r) => {
-          if (mine === generation && 'failure' in r) alertPopup(t('text_error'), inLanguage(PICTURE_FAILED))
+          if (mine === generation && 'failure' in r) alertPopup(t('text_error'), fixed('pictureNotUploaded'))
         })
       },
       (failure) => {

@@ -3,15 +3,9 @@
 import { ref } from 'vue'
 import { go } from '../../core/nav'
 import { alertPopup, wait } from '../../core/shell/appService'
-import { inLanguage, t } from '../../core/i18n'
+import { fixed, t } from '../../core/i18n'
 import { serverMessage } from '../../services/account'
 import { sendKeys, type SendKeys, type SendOutcome } from './sending'
-import { PICTURE_FAILED } from './useAttachment'
-
-export const MAYBE_SENT = {
-  iw: 'ייתכן שההודעה נשלחה. רשימת ההודעות מציגה את מה שהגיע.',
-  en: 'The message may have been sent. The inbox shows what arrived.',
-}
 
 // The keys outlive a visit of the screen: the same message written again after a lost answer
 // is the same action, and a server that keeps keys stores it once.
@@ -37,10 +31,10 @@ export function useSending(screen: 'compose' | 'reply' | 'forward', leaveOnFailu
     })
     if (outcome.kind === 'invalid') return void alertPopup(t(outcome.titleKey), '')
     // The message stays with its picture; the next send uploads it again.
-    if (outcome.kind === 'pictureFailed') return void alertPopup(t('text_error'), inLanguage(PICTURE_FAILED))
+    if (outcome.kind === 'pictureFailed') return void alertPopup(t('text_error'), fixed('pictureNotUploaded'))
     if (outcome.kind === 'sent') alertPopup(t('sendmsg_successful'), '')
     // Whether it went is unknown: the inbox, read afresh, shows it rather than a blind resend.
-    else if (outcome.kind === 'unknown') alertPopup(inLanguage(MAYBE_SENT), '')
+    else if (outcome.kind === 'unknown') alertPopup(fixed('messageMaybeSent'), '')
     else alertPopup(t('text_error'), serverMessage(outcome.failure))
     // What the user wrote stays while none of it went out.
     if (outcome.kind !== 'failed' || leaveOnFailure) go('app.msgs')
