@@ -3,18 +3,18 @@
 // The screen calls enter() from its entry hook and leave() when it is hidden, so that nothing
 // loads or ticks while another screen is shown.
 import { computed, ref, shallowRef } from 'vue'
-import { teamsService } from '../services/teams'
-import { unionService } from '../services/union'
-import { authService, currentUser, rolePredicates } from '../core/auth'
-import { pathId } from '../core/api'
-import { display } from '../core/display'
-import { alertPopup } from '../core/shell/appService'
-import type { BannerRecord, GameRecord, ScheduleEntry, StandingRecord, TeamInfoRecord, TeamLists, TeamStageRecord, UserInfo, UserSummary } from '../core/records'
-import { galleryItems, type GalleryItem } from './galleryItems'
-import { mergeSchedule } from './schedule'
-import { preloadPicture } from './preload'
-import { useScreenLoad } from './useScreenLoad'
-import { STANDING_SPORTS, TEAM_VARIANTS, uploadPermission, type TeamVariant } from './teamScreen'
+import { teamsService } from '../../services/teams'
+import { unionService } from '../../services/union'
+import { authService, currentUser, rolePredicates } from '../../core/auth'
+import { pathId } from '../../core/api'
+import { display } from '../../core/display'
+import { alertPopup } from '../../core/shell/appService'
+import type { BannerRecord, GameRecord, ScheduleEntry, StandingRecord, TeamInfoRecord, TeamLists, TeamStageRecord, UserInfo, UserSummary } from '../../core/records'
+import { galleryItems, type GalleryItem } from '../../blocks/galleryItems'
+import { mergeSchedule } from '../../blocks/schedule'
+import { preloadPicture } from '../../blocks/preload'
+import { useScreenLoad } from '../../blocks/useScreenLoad'
+import { STANDING_SPORTS, TEAM_VARIANTS, uploadPermission, type TeamVariant } from '../../blocks/teamScreen'
 
 /** Time each featured player and fan stays before the next one. */
 export const FEATURED_MS = 4000
