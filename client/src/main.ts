@@ -21,6 +21,7 @@ import '@ionic/vue/css/typography.css'
 // The dark palette follows the phone's own setting; nothing about it is stored.
 import '@ionic/vue/css/palettes/dark.system.css'
 import './theme.css'
+import './core/shell/plainButton.css'
 
 // Screen views wait for the tracker, which starts once the phone is ready.
 let analyticsReady = false
