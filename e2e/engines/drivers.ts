@@ -29,6 +29,8 @@ export interface Driver {
   /** Taps the first control that matches; false when there is none. */
   tap(find: Find): Promise<boolean>
   type(find: Find, text: string): Promise<boolean>
+  /** Chooses a file (an absolute path) in a file input, as the engine's own file picker would. */
+  upload(find: Find, file: string): Promise<boolean>
   screenshot(file: string): Promise<void>
   /** What the engine itself reported beside the page's own errors (Firefox: console errors). */
   engineErrors(): string[]
@@ -135,6 +137,13 @@ export async function webkit(display: string): Promise<Driver> {
       await call('POST', `${s}/element/${id}/value`, { text })
       return true
     },
+    async upload(find, file) {
+      const id = await element(find)
+      if (!id) return false
+      // Keys sent to a file input are the path of the file it gets.
+      await call('POST', `${s}/element/${id}/value`, { text: file })
+      return true
+    },
     async screenshot(file) {
       fs.writeFileSync(file, Buffer.from(await call('GET', `${s}/screenshot`), 'base64'))
     },
@@ -187,6 +196,14 @@ export async function firefox(executablePath: string): Promise<Driver> {
       if (!el) return false
       await el.click()
       await el.type(text)
+      await el.dispose()
+      return true
+    },
+    async upload(find, file) {
+      const el = await element(find)
+      if (!el) return false
+      // BiDi's input.setFiles, with the input and change events a real choice sends.
+      await (el as import('puppeteer-core').ElementHandle<HTMLInputElement>).uploadFile(file)
       await el.dispose()
       return true
     },
