@@ -178,7 +178,6 @@ export const flows: Flow[] = [
       const before = (await v.get(`/api/Teams/ImageGallery/${TEAM}`)) as { url: string }[]
       await v.open(`/app/team/${TEAM}/${LEAGUE}`, lang, FOLLOWER)
       await v.tap({ role: 'button', name: exact(T[lang].uploadTitle) })
-      await v.shot('gallery-popover')
       await v.tap({ role: 'button', css: '.anchored-popover button, .anchored-popover [role=button]', name: exact(T[lang].gallery), scope: 'page' })
       await v.choose()
       await v.waitForText('[role=alertdialog]', T[lang].uploadTitle)
@@ -193,6 +192,9 @@ export const flows: Flow[] = [
     name: 'share an event and add it to the calendar',
     async run(v, lang) {
       await v.open(`/app/event/event/${EVENT}`, lang)
+      // The share code comes a moment after the first screen; WebKit lets a page copy only during
+      // the tap itself, so a tap before it arrives shows the link to copy by hand instead.
+      await v.waitForPage(() => performance.getEntriesByType('resource').some((e) => /\/static\/share-[\w-]+\.js$/.test(e.name)), 'the share code to load')
       await v.tap({ role: 'button', name: exact(T[lang].share) })
       // Neither engine has a share sheet on the desktop: the link is copied, with a notice.
       await v.waitForText('[role=status]', T[lang].linkCopied)

@@ -202,6 +202,16 @@ export class Visit {
     throw new StepFailed(`no ${css} says "${text}" (seen: ${JSON.stringify(seen)})`)
   }
 
+  /** Waits for a condition in the page. */
+  async waitForPage(condition: () => boolean, what: string, ms = WAIT_MS) {
+    const end = Date.now() + ms
+    while (Date.now() < end) {
+      if (await this.driver.run(condition)) return
+      await sleep(100)
+    }
+    throw new StepFailed(`waited in vain for ${what}`)
+  }
+
   /** What the page kept of its pickers, copies and downloads (see the probe). */
   kept(): Promise<{ copied: string[]; downloads: { name: string; href: string; type: string; text: string | null }[] }> {
     return this.driver.run(() => {
