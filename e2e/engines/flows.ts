@@ -201,10 +201,11 @@ export const flows: Flow[] = [
       await v.shot('share-notice')
       await v.expectKept('the event link was not copied', (k) => k.copied.some((t) => new RegExp(`/event/event/${EVENT}$`).test(t)))
       await v.tap({ role: 'button', name: exact(T[lang].calendar) })
-      await v.expectKept(
-        'no calendar file was downloaded',
-        (k) => k.downloads.some((d) => d.name === `event-${EVENT}.ics` && !!d.text?.includes('BEGIN:VCALENDAR') && d.text.includes(`UID:event-${EVENT}@union59.climbing`)),
-      )
+      const calendarFile = (text: string | null | undefined) => !!text?.startsWith('BEGIN:VCALENDAR') && text.includes(`UID:event-${EVENT}@union59.climbing`)
+      // What the page handed to the download; Firefox's own download folder shows the file arrived
+      // (WebKit's WebDriver shows no downloads).
+      await v.expectKept('no calendar file was downloaded', (k) => k.downloads.some((d) => d.name === `event-${EVENT}.ics` && calendarFile(d.text)))
+      await v.expectDownload(`event-${EVENT}.ics`, calendarFile)
     },
   },
 ]

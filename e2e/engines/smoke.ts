@@ -231,6 +231,20 @@ export class Visit {
     if (!ok(kept)) this.fault(`${what}; the page kept ${JSON.stringify(kept).slice(0, 400)}`)
   }
 
+  /** Where the engine shows its downloads: the file arrives, with the right content. */
+  async expectDownload(name: string, ok: (text: string) => boolean) {
+    const downloaded = this.driver.downloaded?.bind(this.driver)
+    if (!downloaded) return
+    const end = Date.now() + WAIT_MS
+    let text = downloaded(name)
+    while (text === null && Date.now() < end) {
+      await sleep(100)
+      text = downloaded(name)
+    }
+    if (text === null) this.fault(`${name} never arrived in the downloads`)
+    else if (!ok(text)) this.fault(`${name} arrived as ${JSON.stringify(text.slice(0, 200))}`)
+  }
+
   /** A fault when a check of what the server got fails. */
   expect(ok: boolean, what: string) {
     if (!ok) this.fault(what)
