@@ -101,6 +101,8 @@ export const flows: Flow[] = [
       await v.tap({ role: 'tab', name: exact(T[lang].schedule) })
       await v.waitFor({ css: '[data-testid="going-strip"]' })
       await v.shot('team-schedule')
+      // The next game's time and date, and each game's date with its comma, in the reading direction.
+      await v.commaOrder('[data-testid="next-game-card"] *, .game-date b')
     },
   },
   {

@@ -231,6 +231,34 @@ export class Visit {
     if (!ok(kept)) this.fault(`${what}; the page kept ${JSON.stringify(kept).slice(0, 400)}`)
   }
 
+  /**
+   * A comma between a date or time and what follows stands after the first on the reading side
+   * (left of it in right-to-left text): the engine's direction of each visible text that holds one.
+   */
+  async commaOrder(css: string) {
+    const wrong: string[] = await this.driver.run((c: string) => {
+      const out: string[] = []
+      for (const el of document.querySelectorAll(c)) {
+        const t = el.firstChild
+        if (!t || t.nodeType !== Node.TEXT_NODE || !el.getClientRects().length) continue
+        const text = (t as Text).data
+        const comma = text.indexOf(',')
+        const before = text.slice(0, comma).trimEnd().length - 1
+        if (comma < 0 || before < 0) continue
+        const left = [before, comma].map((k) => {
+          const r = document.createRange()
+          r.setStart(t, k)
+          r.setEnd(t, k + 1)
+          return r.getBoundingClientRect().left
+        })
+        const rtl = getComputedStyle(el).direction === 'rtl'
+        if (rtl ? left[1] >= left[0] : left[1] <= left[0]) out.push(`"${text}" shows its comma before "${text[before]}" in ${rtl ? 'right-to-left' : 'left-to-right'} reading`)
+      }
+      return out
+    }, css)
+    for (const w of wrong) this.fault(w)
+  }
+
   /** Where the engine shows its downloads: the file arrives, with the right content. */
   async expectDownload(name: string, ok: (text: string) => boolean) {
     const downloaded = this.driver.downloaded?.bind(this.driver)
