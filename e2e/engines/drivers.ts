@@ -3,6 +3,7 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
 import net from 'node:net'
+import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import puppeteer, { type Browser, type Page } from 'puppeteer-core'
@@ -29,9 +30,13 @@ export interface Driver {
   /** Taps the first control that matches; false when there is none. */
   tap(find: Find): Promise<boolean>
   type(find: Find, text: string): Promise<boolean>
+  /** Chooses a file (an absolute path) in a file input, as the engine's own file picker would. */
+  upload(find: Find, file: string): Promise<boolean>
   screenshot(file: string): Promise<void>
   /** What the engine itself reported beside the page's own errors (Firefox: console errors). */
   engineErrors(): string[]
+  /** The content of a file the engine downloaded (taken away once read), where the smoke can see its downloads; null while it has not arrived. */
+  downloaded?(name: string): string | null
   close(): Promise<void>
 }
 
@@ -135,6 +140,13 @@ export async function webkit(display: string): Promise<Driver> {
       await call('POST', `${s}/element/${id}/value`, { text })
       return true
     },
+    async upload(find, file) {
+      const id = await element(find)
+      if (!id) return false
+      // Keys sent to a file input are the path of the file it gets.
+      await call('POST', `${s}/element/${id}/value`, { text: file })
+      return true
+    },
     async screenshot(file) {
       fs.writeFileSync(file, Buffer.from(await call('GET', `${s}/screenshot`), 'base64'))
     },
@@ -148,6 +160,8 @@ export async function webkit(display: string): Promise<Driver> {
 
 /** Firefox ESR over WebDriver BiDi, headless. */
 export async function firefox(executablePath: string): Promise<Driver> {
+  // Downloads land in a folder of the smoke's own, not the desktop user's.
+  const downloads = fs.mkdtempSync(path.join(os.tmpdir(), 'engines-downloads-'))
   const browser: Browser = await puppeteer.launch({
     browser: 'firefox',
     executablePath,
@@ -155,7 +169,13 @@ export async function firefox(executablePath: string): Promise<Driver> {
     defaultViewport: VIEWPORT,
     protocol: 'webDriverBiDi',
     // The smoke's own profile: nothing of a desktop user's Firefox is read or changed.
-    extraPrefsFirefox: { 'intl.accept_languages': 'he-IL,he,en' },
+    extraPrefsFirefox: {
+      'intl.accept_languages': 'he-IL,he,en',
+      'browser.download.folderList': 2,
+      'browser.download.dir': downloads,
+      'browser.download.useDownloadDir': true,
+      'browser.download.always_ask_before_handling_new_types': false,
+    },
   })
   const page: Page = await browser.newPage()
   const reported: string[] = []
@@ -190,11 +210,30 @@ export async function firefox(executablePath: string): Promise<Driver> {
       await el.dispose()
       return true
     },
+    async upload(find, file) {
+      const el = await element(find)
+      if (!el) return false
+      // BiDi's input.setFiles, with the input and change events a real choice sends.
+      await (el as import('puppeteer-core').ElementHandle<HTMLInputElement>).uploadFile(file)
+      await el.dispose()
+      return true
+    },
     async screenshot(file) {
       await page.screenshot({ path: file as `${string}.png` })
     },
     engineErrors: () => reported.splice(0),
-    close: () => browser.close(),
+    downloaded(name) {
+      // Taken away once read, so that the next download of that name is a file of its own.
+      const file = path.join(downloads, name)
+      if (!fs.existsSync(file)) return null
+      const text = fs.readFileSync(file, 'utf8')
+      fs.rmSync(file)
+      return text
+    },
+    async close() {
+      await browser.close()
+      fs.rmSync(downloads, { recursive: true, force: true })
+    },
   }
 }
 

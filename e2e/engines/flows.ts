@@ -3,8 +3,8 @@
 import type { Lang, Visit } from './smoke'
 
 const T = {
-  iw: { menu: 'ניווט ראשי', competitions: 'תחרויות', categories: 'קטגוריות', results: 'תוצאות', schedule: 'לוח משחקים', userName: 'שם משתמש', password: 'סיסמה', letMeIn: 'תכניסו אותי' },
-  en: { menu: 'Main Navigation', competitions: 'Competitions', categories: 'Categories', results: 'Results', schedule: 'Schedule', userName: 'Username', password: 'Password', letMeIn: 'Let Me In' },
+  iw: { camera: 'מצלמה', gallery: 'גלריה', save: 'שמור', saved: 'הנתונים עודכנו בהצלחה', ok: 'אישור', uploaded: 'התמונה הועלתה בהצלחה', uploadTitle: 'העלה תמונה לגלריה', share: 'שיתוף', calendar: 'הוספה ליומן', linkCopied: 'הקישור הועתק', menu: 'ניווט ראשי', competitions: 'תחרויות', categories: 'קטגוריות', results: 'תוצאות', schedule: 'לוח משחקים', userName: 'שם משתמש', password: 'סיסמה', letMeIn: 'תכניסו אותי' },
+  en: { camera: 'Camera', gallery: 'Gallery', save: 'Save changes', saved: 'Data updated successfully', ok: 'OK', uploaded: 'Photo uploaded successfully', uploadTitle: 'Upload image to gallery', share: 'Share', calendar: 'Add to calendar', linkCopied: 'Link copied', menu: 'Main Navigation', competitions: 'Competitions', categories: 'Categories', results: 'Results', schedule: 'Schedule', userName: 'Username', password: 'Password', letMeIn: 'Let Me In' },
 } satisfies Record<Lang, Record<string, string>>
 
 const exact = (text: string) => `^(${text})$`
@@ -15,6 +15,12 @@ const LEAGUE = 1001
 const CLUB = 102
 /** Seeded fan with an inbox of groups, a picture and a video, and notifications. */
 const FAN = 'noa.levi'
+const FAN_ID = 70001
+/** A follower of the team, who may add to its gallery. */
+const FOLLOWER = 'ronit.fan'
+const FOLLOWER_ID = 80001
+const COACH = 60002
+const EVENT = 90201
 export const PASSWORD = 'Climb2026!'
 
 export interface Flow {
@@ -95,6 +101,8 @@ export const flows: Flow[] = [
       await v.tap({ role: 'tab', name: exact(T[lang].schedule) })
       await v.waitFor({ css: '[data-testid="going-strip"]' })
       await v.shot('team-schedule')
+      // The next game's time and date, and each game's date with its comma, in the reading direction.
+      await v.commaOrder('[data-testid="next-game-card"] *, .game-date b')
     },
   },
   {
@@ -132,6 +140,74 @@ export const flows: Flow[] = [
       await v.open('/app/fan/edit', lang, FAN)
       await v.waitFor({ role: 'textbox' })
       await v.shot('profile')
+    },
+  },
+  {
+    name: 'profile picture from the file picker',
+    async run(v, lang) {
+      await v.open('/app/fan/edit', lang, FAN)
+      await v.tap({ css: '.picture-button' })
+      await v.tap({ role: 'button', css: '[role=menuitem]', name: exact(T[lang].gallery), scope: 'page' })
+      const asked = await v.choose()
+      v.expect(asked.accept === 'image/*' && asked.capture === null, `the gallery asked the picker for ${JSON.stringify(asked)}`)
+      await v.waitFor({ css: '[data-testid="profile-picture"][src^="blob:"]' })
+      await v.tap({ role: 'button', name: exact(T[lang].save) })
+      await v.waitForText('[role=alertdialog]', T[lang].saved)
+      await v.shot('profile-picture-saved')
+      const uploads = await v.journal('/api/Account/UploadProfilePicture')
+      v.expect(uploads.length === 1 && uploads[0].body === '[multipart]' && !!uploads[0].authorized, `the picture went as ${JSON.stringify(uploads)}`)
+      const [{ image }] = await v.sql('SELECT image FROM users WHERE id = ?', [FAN_ID])
+      v.expect(/\.jpg$/.test(image ?? ''), `the user's picture is ${image}`)
+    },
+  },
+  {
+    name: 'a picture from the camera on a message',
+    async run(v, lang) {
+      await v.open(`/app/sendmsgs/${COACH}`, lang, FAN)
+      await v.tap({ role: 'button', name: exact(T[lang].camera) })
+      await v.tap({ role: 'button', css: '[role=menuitem]', name: exact(T[lang].camera), scope: 'page' })
+      const asked = await v.choose()
+      v.expect(asked.accept === 'image/*' && asked.capture === 'environment', `the camera asked the picker for ${JSON.stringify(asked)}`)
+      await v.waitFor({ css: '[data-testid="attachment-preview"]' })
+      await v.shot('message-picture')
+      const uploads = await v.journal('/api/Notifications/chats/uploadImage')
+      v.expect(uploads.length === 1 && uploads[0].body === '[multipart]' && !!uploads[0].authorized, `the picture went as ${JSON.stringify(uploads)}`)
+    },
+  },
+  {
+    name: 'team gallery upload',
+    async run(v, lang) {
+      const before = (await v.get(`/api/Teams/ImageGallery/${TEAM}`)) as { url: string }[]
+      await v.open(`/app/team/${TEAM}/${LEAGUE}`, lang, FOLLOWER)
+      await v.tap({ role: 'button', name: exact(T[lang].uploadTitle) })
+      await v.tap({ role: 'button', css: '.anchored-popover button, .anchored-popover [role=button]', name: exact(T[lang].gallery), scope: 'page' })
+      await v.choose()
+      await v.waitForText('[role=alertdialog]', T[lang].uploadTitle)
+      await v.shot('gallery-confirm')
+      await v.tap({ role: 'button', css: '[role=alertdialog] button', name: exact(T[lang].ok), scope: 'page' })
+      await v.waitForText('[role=alertdialog]', T[lang].uploaded)
+      const after = (await v.get(`/api/Teams/ImageGallery/${TEAM}`)) as { url: string }[]
+      v.expect(after.length === before.length + 1 && after[0].url.startsWith(`${FOLLOWER_ID}__`), `the gallery went from ${before.length} to ${JSON.stringify(after.slice(0, 2))}`)
+    },
+  },
+  {
+    name: 'share an event and add it to the calendar',
+    async run(v, lang) {
+      await v.open(`/app/event/event/${EVENT}`, lang)
+      // The share code comes a moment after the first screen; WebKit lets a page copy only during
+      // the tap itself, so a tap before it arrives shows the link to copy by hand instead.
+      await v.waitForPage(() => performance.getEntriesByType('resource').some((e) => /\/static\/share-[\w-]+\.js$/.test(e.name)), 'the share code to load')
+      await v.tap({ role: 'button', name: exact(T[lang].share) })
+      // Neither engine has a share sheet on the desktop: the link is copied, with a notice.
+      await v.waitForText('[role=status]', T[lang].linkCopied)
+      await v.shot('share-notice')
+      await v.expectKept('the event link was not copied', (k) => k.copied.some((t) => new RegExp(`/event/event/${EVENT}$`).test(t)))
+      await v.tap({ role: 'button', name: exact(T[lang].calendar) })
+      const calendarFile = (text: string | null | undefined) => !!text?.startsWith('BEGIN:VCALENDAR') && text.includes(`UID:event-${EVENT}@union59.climbing`)
+      // What the page handed to the download; Firefox's own download folder shows the file arrived
+      // (WebKit's WebDriver shows no downloads).
+      await v.expectKept('no calendar file was downloaded', (k) => k.downloads.some((d) => d.name === `event-${EVENT}.ics` && calendarFile(d.text)))
+      await v.expectDownload(`event-${EVENT}.ics`, calendarFile)
     },
   },
 ]

@@ -102,6 +102,68 @@
     return own ? 'dom' : ''
   }
 
+  // What a tap asked of the browser beyond the page: a file picker opened, text copied, a file
+  // downloaded. WebDriver sees none of these, so they are kept here for the smoke to read.
+  smoke.pickers = []
+  smoke.copied = []
+  smoke.downloads = []
+  const inputClick = HTMLInputElement.prototype.click
+  HTMLInputElement.prototype.click = function (...args) {
+    if (this.type === 'file') {
+      this.setAttribute('data-smoke-picker', String(smoke.pickers.length))
+      smoke.pickers.push({ accept: this.accept, capture: this.getAttribute('capture') })
+      // The engine's own picker is a window WebDriver cannot answer (WebKit's automation closes
+      // it at once, as a cancel): the smoke chooses the file in the input itself instead.
+      return
+    }
+    return inputClick.apply(this, args)
+  }
+  if (window.Clipboard) {
+    const writeText = Clipboard.prototype.writeText
+    Clipboard.prototype.writeText = function (text, ...rest) {
+      return writeText.call(this, text, ...rest).then((v) => {
+        smoke.copied.push(String(text))
+        return v
+      })
+    }
+  }
+  const execCommand = Document.prototype.execCommand
+  Document.prototype.execCommand = function (command, ...rest) {
+    const done = execCommand.call(this, command, ...rest)
+    if (done && command === 'copy') {
+      const el = this.activeElement
+      smoke.copied.push(el && typeof el.value === 'string' ? el.value.slice(el.selectionStart, el.selectionEnd) : String(this.getSelection()))
+    }
+    return done
+  }
+  // The blob behind each address the page makes, to read what a download holds (the page's own
+  // rules do not let it fetch a blob: address).
+  const blobs = new Map()
+  const createObjectURL = URL.createObjectURL
+  URL.createObjectURL = function (blob) {
+    const url = createObjectURL.call(this, blob)
+    if (blob instanceof Blob) blobs.set(url, blob)
+    return url
+  }
+  const revokeObjectURL = URL.revokeObjectURL
+  URL.revokeObjectURL = function (url) {
+    blobs.delete(url)
+    return revokeObjectURL.call(this, url)
+  }
+  const anchorClick = HTMLAnchorElement.prototype.click
+  HTMLAnchorElement.prototype.click = function (...args) {
+    if (this.hasAttribute('download')) {
+      const download = { name: this.download, href: this.href, type: '', text: null }
+      smoke.downloads.push(download)
+      const blob = blobs.get(this.href)
+      if (blob) {
+        download.type = blob.type
+        blob.text().then((text) => (download.text = text))
+      }
+    }
+    return anchorClick.apply(this, args)
+  }
+
   /** The page now shown (Ionic keeps earlier pages in the document, hidden). */
   const screen = () => {
     const pages = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden):not(ion-app)')].filter((p) => !p.closest('ion-menu'))

@@ -2,7 +2,8 @@
 // English, against the stand-in on a free port with a fresh database and the web build (what a
 // browser user gets). Fails on any console error, uncaught exception, dead tap or title cut
 // anywhere but at its logical end; keeps a picture of every screen per engine.
-// ENGINES=webkit or ENGINES=firefox runs one; SMOKE_SKIP_BUILD=1 reuses the last build.
+// ENGINES=webkit or ENGINES=firefox runs one; SMOKE_SKIP_BUILD=1 reuses the last build; SMOKE_FLOWS
+// picks flows by name.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
@@ -13,6 +14,8 @@ import { firefox, freePort, onPath, webkit, xvfb, type Driver, type Engine, type
 import { flows } from './flows'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
+/** What a phone's photo stands for: a small JPEG, 320 × 240. */
+const PHOTO = path.join(here, 'photo.jpg')
 const ROOT = path.resolve(here, '..', '..')
 const CLIENT_DIR = path.join(ROOT, 'client')
 const BUILD_DIR = path.join(CLIENT_DIR, 'dist-engines')
@@ -170,6 +173,121 @@ export class Visit {
     await sleep(400)
   }
 
+  /** Chooses the fixture picture in the file picker the last tap opened; answers what was asked for. */
+  async choose(file = PHOTO): Promise<{ accept: string; capture: string | null }> {
+    const find: Find = { css: 'input[type=file][data-smoke-picker]', scope: 'page' }
+    trace('choose', file)
+    await this.waitFor(find, TAP_EFFECT_MS)
+    const asked = await this.driver.run((f: Find) => {
+      const smoke = (window as any).__smoke
+      return smoke.pickers[Number(smoke.find(f).getAttribute('data-smoke-picker'))]
+    }, find)
+    if (!(await this.driver.upload(find, file))) throw new StepFailed('the file picker went away before a file was chosen')
+    return asked
+  }
+
+  /** Waits for a visible element (by CSS, anywhere in the document) whose text holds the given text. */
+  async waitForText(css: string, text: string, ms = WAIT_MS) {
+    trace('wait for text', css, text)
+    const end = Date.now() + ms
+    let seen: string[] = []
+    while (Date.now() < end) {
+      seen = await this.driver.run(
+        (c: string) => [...document.querySelectorAll<HTMLElement>(c)].filter((el) => el.getClientRects().length).map((el) => (el.textContent ?? '').replace(/\s+/g, ' ').trim()),
+        css,
+      )
+      if (seen.some((t) => t.includes(text))) return
+      await sleep(100)
+    }
+    throw new StepFailed(`no ${css} says "${text}" (seen: ${JSON.stringify(seen)})`)
+  }
+
+  /** Waits for a condition in the page. */
+  async waitForPage(condition: () => boolean, what: string, ms = WAIT_MS) {
+    const end = Date.now() + ms
+    while (Date.now() < end) {
+      if (await this.driver.run(condition)) return
+      await sleep(100)
+    }
+    throw new StepFailed(`waited in vain for ${what}`)
+  }
+
+  /** What the page kept of its pickers, copies and downloads (see the probe). */
+  kept(): Promise<{ copied: string[]; downloads: { name: string; href: string; type: string; text: string | null }[] }> {
+    return this.driver.run(() => {
+      const { copied, downloads } = (window as any).__smoke
+      return { copied, downloads }
+    })
+  }
+
+  /** Waits until a condition on what the page kept holds; a fault when it never does. */
+  async expectKept(what: string, ok: (kept: Awaited<ReturnType<Visit['kept']>>) => boolean) {
+    const end = Date.now() + WAIT_MS
+    let kept = await this.kept()
+    while (!ok(kept) && Date.now() < end) {
+      await sleep(100)
+      kept = await this.kept()
+    }
+    if (!ok(kept)) this.fault(`${what}; the page kept ${JSON.stringify(kept).slice(0, 400)}`)
+  }
+
+  /**
+   * A comma between a date or time and what follows stands after the first on the reading side
+   * (left of it in right-to-left text): the engine's direction of each visible text that holds one.
+   */
+  async commaOrder(css: string) {
+    const wrong: string[] = await this.driver.run((c: string) => {
+      const out: string[] = []
+      for (const el of document.querySelectorAll(c)) {
+        const t = el.firstChild
+        if (!t || t.nodeType !== Node.TEXT_NODE || !el.getClientRects().length) continue
+        const text = (t as Text).data
+        const comma = text.indexOf(',')
+        const before = text.slice(0, comma).trimEnd().length - 1
+        if (comma < 0 || before < 0) continue
+        const left = [before, comma].map((k) => {
+          const r = document.createRange()
+          r.setStart(t, k)
+          r.setEnd(t, k + 1)
+          return r.getBoundingClientRect().left
+        })
+        const rtl = getComputedStyle(el).direction === 'rtl'
+        if (rtl ? left[1] >= left[0] : left[1] <= left[0]) out.push(`"${text}" shows its comma before "${text[before]}" in ${rtl ? 'right-to-left' : 'left-to-right'} reading`)
+      }
+      return out
+    }, css)
+    for (const w of wrong) this.fault(w)
+  }
+
+  /** Where the engine shows its downloads: the file arrives, with the right content. */
+  async expectDownload(name: string, ok: (text: string) => boolean) {
+    const downloaded = this.driver.downloaded?.bind(this.driver)
+    if (!downloaded) return
+    const end = Date.now() + WAIT_MS
+    let text = downloaded(name)
+    while (text === null && Date.now() < end) {
+      await sleep(100)
+      text = downloaded(name)
+    }
+    if (text === null) this.fault(`${name} never arrived in the downloads`)
+    else if (!ok(text)) this.fault(`${name} arrived as ${JSON.stringify(text.slice(0, 200))}`)
+  }
+
+  /** A fault when a check of what the server got fails. */
+  expect(ok: boolean, what: string) {
+    if (!ok) this.fault(what)
+  }
+
+  /** The stand-in's journal of requests to a path. */
+  async journal(pathname: string): Promise<{ path: string; body?: unknown; authorized?: boolean; contentType?: string }[]> {
+    const all = (await (await fetch(`${this.url}/__test/journal`)).json()) as { path: string }[]
+    return all.filter((r) => r.path === pathname)
+  }
+
+  async get(pathname: string): Promise<any> {
+    return (await fetch(this.url + pathname)).json()
+  }
+
   sql(sql: string, params: unknown[] = []) {
     return control(this.url, '/__test/sql', { sql, params })
   }
@@ -188,7 +306,7 @@ export class Visit {
   async walk() {
     for (const lang of LANGS) {
       this.lang = lang
-      for (const flow of flows) {
+      for (const flow of chosenFlows) {
         this.flow = flow.name
         this.forget()
         await control(this.url, '/__test/reset')
@@ -196,11 +314,19 @@ export class Visit {
           await flow.run(this, lang)
         } catch (err) {
           this.fault(err instanceof StepFailed ? err.message : String((err as Error).stack ?? err))
+          // The screen the flow stopped at, and what the page reported by then.
+          await this.collectErrors('where it stopped').catch(() => {})
+          const dir = path.join(SHOTS_DIR, this.driver.engine)
+          fs.mkdirSync(dir, { recursive: true })
+          await this.driver.screenshot(path.join(dir, `${lang}-failed-${flow.name.replace(/\W+/g, '-')}.png`)).catch(() => {})
         }
       }
     }
   }
 }
+
+/** SMOKE_FLOWS=gallery,share runs only the flows whose names hold one of the words. */
+const chosenFlows = flows.filter((f) => !process.env.SMOKE_FLOWS || process.env.SMOKE_FLOWS.split(',').some((w) => f.name.includes(w.trim())))
 
 /** SMOKE_TRACE=1 prints every step as it starts. */
 const trace = (...what: unknown[]) => {
@@ -304,7 +430,7 @@ async function main() {
         await driver.close()
       }
       faults.push(...visit.faults)
-      console.log(`${engine}: ${flows.length * LANGS.length} flows, ${visit.faults.length} faults, ${((Date.now() - started) / 1000).toFixed(0)} s`)
+      console.log(`${engine}: ${chosenFlows.length * LANGS.length} flows, ${visit.faults.length} faults, ${((Date.now() - started) / 1000).toFixed(0)} s`)
     }
   } finally {
     platform.proc.kill()
