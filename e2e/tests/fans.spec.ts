@@ -99,6 +99,52 @@ for (const lang of ['iw', 'en'] as const) {
       await expect(app.waitLayer).toHaveCount(0)
     })
 
+    test('a long friends list draws only the rows on screen, keeps its paging and order, and reaches its last friend', async ({ app, page, platform }) => {
+      const extra = 100
+      const n = `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${extra})`
+      await platform.sql(`${n} INSERT INTO users (id, user_name, full_name, role) SELECT 950000 + i, printf('pal.%03d', i), printf('Pal %03d', i), 'fans' FROM n`)
+      await platform.sql(`${n} INSERT INTO friendships (requester_id, addressee_id, status, created_at) SELECT ${GILI.id}, 950000 + i, 'accepted', datetime('now', printf('+%d seconds', i)) FROM n`)
+      const total = 25 + extra
+      const expected = (await platform.get('/api/Fans/Home/Team/1101/League/1001', await platform.token(GILI.nick))).Friends as { Id: number; UserName: string }[]
+      expect(expected).toHaveLength(total)
+      await app.open('/app/fan/friends', await storeFor(app, platform, GILI.nick, lang))
+      await expect(app.screen.getByRole('tab', { name: `${tx.friends} (${total})` })).toHaveAttribute('aria-selected', 'true')
+      const list = app.screen.getByTestId('friends-list')
+      const rows = list.getByRole('listitem')
+      await expect(rows.first()).toBeVisible()
+      await expect(rows.first()).toHaveAttribute('aria-setsize', String(total))
+      await expect(rows.first()).toHaveAttribute('aria-posinset', '1')
+      const last = list.locator(`[aria-posinset="${total}"]`)
+      // Each scroll to the end brings the next ten.
+      await expect
+        .poll(async () => {
+          await app.screen.locator('ion-content').evaluate((el: any) => el.scrollToBottom(0))
+          return last.count()
+        }, { timeout: 20_000 })
+        .toBe(1)
+      // Rows measured as they are drawn settle the list's height: the end of the page shows the last one.
+      await expect
+        .poll(async () => {
+          await app.screen.locator('ion-content').evaluate((el: any) => el.scrollToBottom(0))
+          return last.evaluate((el) => {
+            const box = el.getBoundingClientRect()
+            return box.bottom > 0 && box.top < window.innerHeight
+          })
+        })
+        .toBe(true)
+      await expect(last).toBeInViewport()
+      await expect(last).toContainText(expected[total - 1].UserName)
+      expect(await rows.count()).toBeLessThan(40)
+      // The drawn rows stand in the list's order, without gaps.
+      const places = (await rows.evaluateAll((els) => els.map((e) => Number(e.getAttribute('aria-posinset')))))
+      expect(places).toEqual(places.map((_, i) => places[0] + i))
+      const names = await rows.evaluateAll((els) => els.map((e) => e.querySelector('.name')?.textContent?.trim()))
+      expect(names).toEqual(expected.slice(places[0] - 1, places[0] - 1 + places.length).map((f) => f.UserName))
+      // A drawn row's buttons still work: the last friend's message button opens the compose screen.
+      await last.getByRole('button', { name: new RegExp(`^${tx.message} `) }).click()
+      await expect(page).toHaveURL(new RegExp(`/app/sendmsgs/${expected[total - 1].Id}$`))
+    })
+
     test('the last team chosen in the header wins over a slow answer for the one before', async ({ app, page, platform }) => {
       let release!: () => void
       const held = new Promise<void>((r) => (release = r))

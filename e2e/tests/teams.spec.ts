@@ -138,6 +138,51 @@ for (const lang of langs) {
       await expect(screen.getByTestId('person-row')).toHaveText(['dani.k'])
     })
 
+    test('a long fans list draws only the rows on screen, in order, reaches its last fan, and its buttons and search still work', async ({ app, platform }) => {
+      const extra = 300
+      const n = `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${extra})`
+      await platform.sql(`${n} INSERT INTO users (id, user_name, full_name, role) SELECT 960000 + i, printf('crowd.%03d', i), printf('Crowd %03d', i), 'fans' FROM n`)
+      await platform.sql(`${n} INSERT INTO team_fans (user_id, team_id) SELECT 960000 + i, ${TEAM} FROM n`)
+      const { Fans } = (await platform.get(`/api/Teams/${TEAM}/league/${LEAGUE}`)) as { Fans: { Id: number; UserName: string; FullName: string }[] }
+      expect(Fans.length).toBeGreaterThan(extra)
+      await app.open(TEAM_PAGE, { store: await storeOf(platform, FOLLOWER.userName, lang) })
+      const screen = app.screen
+      await screen.getByRole('tab', { name: T.fans }).click()
+      const rows = screen.getByTestId('person-row')
+      await expect(rows.first()).toBeVisible()
+      await expect(rows.first()).toHaveText(Fans[0].UserName)
+      await expect(rows.first()).toHaveAttribute('aria-setsize', String(Fans.length))
+      expect(await rows.count()).toBeLessThan(60)
+
+      const last = screen.getByTestId('team-fans').locator(`[aria-posinset="${Fans.length}"]`)
+      await expect
+        .poll(async () => {
+          await screen.locator('ion-content').evaluate((el: any) => el.scrollToBottom(0))
+          return last.evaluate((el) => el.getBoundingClientRect().top < window.innerHeight).catch(() => false)
+        })
+        .toBe(true)
+      await expect(last).toBeInViewport()
+      await expect(last).toHaveText(Fans[Fans.length - 1].UserName)
+      expect(await rows.count()).toBeLessThan(60)
+      const places = await rows.evaluateAll((els) => els.map((e) => Number(e.getAttribute('aria-posinset'))))
+      expect(await rows.allTextContents()).toEqual(places.map((p) => Fans[p - 1].UserName))
+      expect(places).toEqual(places.map((_, i) => places[0] + i))
+
+      // A row drawn after scrolling keeps its friend button: confirmed, the request is made.
+      const fan = Fans[Fans.length - 1]
+      await last.getByRole('button').last().click()
+      await expect(app.popup).toContainText(fan.FullName)
+      await app.popup.getByRole('button').last().click()
+      await expect
+        .poll(() => platform.sql('SELECT status FROM friendships WHERE requester_id = ? AND addressee_id = ?', [FOLLOWER.id, fan.Id]))
+        .toEqual([{ status: 'pending' }])
+
+      await screen.getByRole('button', { name: T.search }).click()
+      await screen.getByRole('searchbox', { name: T.search }).fill('crowd.150')
+      await expect(rows).toHaveText(['crowd.150'])
+      await expect(rows).toHaveAttribute('aria-setsize', '1')
+    })
+
     test('a coach signed in has no message or friend button on his own staff row', async ({ app, platform }) => {
       await app.open(TEAM_PAGE, { store: await storeOf(platform, 'moshe.coach', lang) })
       await app.screen.getByRole('tab', { name: T.roster }).click()
