@@ -1,7 +1,7 @@
 // Test-only controls: reset to the seed, faults and delays for the next requests, a journal
 // of what the API received, and shortcuts to sign a seeded user in. Registered only in test mode.
 import crypto from 'node:crypto'
-import { Type, type Static } from '@sinclair/typebox'
+import { Type, type Static } from 'typebox'
 import type { FastifyInstance } from 'fastify'
 import { TokenRecord } from './schemas/account.js'
 import { resetDb, type Db } from './db/index.js'
@@ -178,7 +178,7 @@ export function registerTestControls(app: FastifyInstance, db: Db, repos: Repos,
     },
   )
 
-  app.get('/__test/pushes', { config: { auth: 'open' }, schema: { response: { 200: Type.Array(Type.Composite([Type.Object({ userId: Type.Integer() }), Push])) } } }, async () => pushes)
+  app.get('/__test/pushes', { config: { auth: 'open' }, schema: { response: { 200: Type.Array(Type.Object({ userId: Type.Integer(), ...Push.properties })) } } }, async () => pushes)
 
   /** Runs one statement against the database, for test set-up. */
   const sqlSchema = {

@@ -5,7 +5,7 @@
 // and the request log shows no more than the address.
 import crypto from 'node:crypto'
 import path from 'node:path'
-import { Type, type Static } from '@sinclair/typebox'
+import { Type, type Static } from 'typebox'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { ASSETS_DIR, type RouteContext } from '../context.js'
 import { hashPassword, hashPasswordSync, tokenRecord, verifyPassword, type UserRow } from '../auth.js'

@@ -3,7 +3,7 @@
 // must be one the sender's own chat-users answer offers, or nothing is stored.
 import fs from 'node:fs'
 import path from 'node:path'
-import { Type, type Static } from '@sinclair/typebox'
+import { Type, type Static } from 'typebox'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { ASSETS_DIR, type RouteContext } from '../context.js'

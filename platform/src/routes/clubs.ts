@@ -1,6 +1,6 @@
 // A club's page: its record with its teams, the players and staff of its teams, its fans, and
 // whether the signed-in user manages it. Clubs of another union than the one asked are not found.
-import { Type, type Static } from '@sinclair/typebox'
+import { Type, type Static } from 'typebox'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { RouteContext } from '../context.js'
 import { UNION_ID } from '../db/seed/union.js'

@@ -1,5 +1,5 @@
 // The union's events, the public share page of one event, and the tournaments of a sport section.
-import { Type, type Static } from '@sinclair/typebox'
+import { Type, type Static } from 'typebox'
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from '../context.js'
 import { noSuch } from '../http.js'

@@ -1,6 +1,6 @@
 // The fans' social reads: a fan's public record, a team's fans beside the viewer's friends, the
 // club behind a fan's team; and the account details behind the profile editor.
-import { Type, type Static } from '@sinclair/typebox'
+import { Type, type Static } from 'typebox'
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from '../context.js'
 import { hashPassword, verifyPassword } from '../auth.js'

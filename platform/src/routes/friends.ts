@@ -1,6 +1,6 @@
 // Friendship requests and their answers. Every request needs a signed-in user and names another,
 // existing user; repeating a request leaves the same state and answers the same.
-import { Type, type Static } from '@sinclair/typebox'
+import { Type, type Static } from 'typebox'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { RouteContext } from '../context.js'
 import { localText } from '../dates.js'

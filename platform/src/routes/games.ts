@@ -1,6 +1,6 @@
 // Game reads: one game with its sets, history and going friends; the people going to a game;
 // a team's coming games for the day-before reminders; and the leagues' event feeds.
-import { Type, type Static } from '@sinclair/typebox'
+import { Type, type Static } from 'typebox'
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from '../context.js'
 import { setRecord } from '../db/repos/games.js'

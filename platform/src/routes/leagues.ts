@@ -1,7 +1,7 @@
 // Seasons, competitions and leagues: the season lists, a league's page record, its categories,
 // route and rank names with registrations, gallery (and uploads to it), and the discipline
 // sheets (participants, start lists, results by heat).
-import { Type, type Static } from '@sinclair/typebox'
+import { Type, type Static } from 'typebox'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import path from 'node:path'
 import { ASSETS_DIR, type RouteContext } from '../context.js'

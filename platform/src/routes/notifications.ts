@@ -1,7 +1,7 @@
 // The signed-in user's notifications and the device push tokens. Notifications and chat messages
 // share one id sequence, so the delete request here also hides a chat message for its caller.
 // Everything here acts for the user of the token only: another user's ids are never touched.
-import { Type, type Static } from '@sinclair/typebox'
+import { Type, type Static } from 'typebox'
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from '../context.js'
 import { noSuch } from '../http.js'

@@ -1,6 +1,6 @@
 // An athlete's public page record and his competition results of a season. Personal fields (the
 // personal id, e-mail, member card) never appear here.
-import type { Static } from '@sinclair/typebox'
+import type { Static } from 'typebox'
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from '../context.js'
 import { noSuch } from '../http.js'

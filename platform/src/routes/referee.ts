@@ -1,6 +1,6 @@
 // The referee's games and the result entry: sets, technical victory, end of game and comment.
 // Every change needs a signed-in worker assigned to the game; an ended game takes no more results.
-import { Type, type Static } from '@sinclair/typebox'
+import { Type, type Static } from 'typebox'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { RouteContext } from '../context.js'
 import { setRecord, type GameRow } from '../db/repos/games.js'

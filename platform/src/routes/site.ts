@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import fs from 'node:fs'
 import path from 'node:path'
-import { Type, type Static } from '@sinclair/typebox'
+import { Type, type Static } from 'typebox'
 import { ASSETS_DIR as ASSETS, type RouteContext } from '../context.js'
 import type { ActivityRow } from '../db/repos/union.js'
 import { IdParams } from '../schemas/common.js'

@@ -1,7 +1,7 @@
 // The team pages: a team in a league or as its club shows it, its picture gallery and uploads to
 // it. Public reads serve a missing or expired token as a guest; only the upload needs a user.
 import path from 'node:path'
-import { Type, type Static } from '@sinclair/typebox'
+import { Type, type Static } from 'typebox'
 import type { FastifyInstance } from 'fastify'
 import { ASSETS_DIR, type RouteContext } from '../context.js'
 import type { GameRow } from '../db/repos/games.js'

@@ -1,6 +1,6 @@
 // Union-level reads of the public home: the union record, banners (with their visit counter),
 // activities, clubs with their counts, the total of fans, and the union's league documents.
-import { Type, type Static } from '@sinclair/typebox'
+import { Type, type Static } from 'typebox'
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from '../context.js'
 import { noSuch } from '../http.js'

@@ -1,5 +1,5 @@
 // Building blocks of the request and answer schemas.
-import { Type, type Static, type TSchema } from '@sinclair/typebox'
+import { Type, type Static, type TSchema } from 'typebox'
 
 /** A decimal id as it comes in an address or a query. */
 export const Digits = Type.String({ pattern: '^[0-9]{1,9}$' })
@@ -7,10 +7,12 @@ export const Digits = Type.String({ pattern: '^[0-9]{1,9}$' })
  * A value or null. A plain value takes the type list form ["string", "null"]: with the type
  * coercion of request checks, a union would read a null as "" or false.
  */
-export const Nullable = <T extends TSchema>(t: T) =>
-  typeof t.type === 'string' && t.type !== 'object' && t.type !== 'array'
-    ? Type.Unsafe<Static<T> | null>({ ...t, type: [t.type, 'null'] })
+export const Nullable = <T extends TSchema>(t: T) => {
+  const type = (t as { type?: unknown }).type
+  return typeof type === 'string' && type !== 'object' && type !== 'array'
+    ? Type.Unsafe<Static<T> | null>({ ...t, type: [type, 'null'] })
     : Type.Union([t, Type.Null()])
+}
 export const Text = Nullable(Type.String())
 export const Int = Type.Integer()
 export const NullableInt = Nullable(Type.Integer())
