@@ -93,8 +93,9 @@ export function registerTestControls(app: FastifyInstance, db: Db, repos: Repos,
       return reply.code(503).send({ Message: 'Released' })
     }
     // A text body goes out as it is, labelled JSON: the way to send an answer that does not parse.
-    if (typeof fault.body === 'string') return reply.code(fault.status).type('application/json; charset=utf-8').send(fault.body)
-    return reply.code(fault.status).send(fault.body ?? { Message: 'Injected failure' })
+    // Sent as written, never through the route's answer schema, which would drop what it does not declare.
+    const body = typeof fault.body === 'string' ? fault.body : JSON.stringify(fault.body ?? { Message: 'Injected failure' })
+    return reply.code(fault.status).type('application/json; charset=utf-8').send(body)
   })
 
   app.addHook('onSend', async (req, _reply, payload) => {
