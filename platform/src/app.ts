@@ -1,5 +1,6 @@
 // Builds the stand-in of the platform's three servers: the API, the assets folder and the
 // content site, plus the built client. Tests use it through app.inject without a port.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import Fastify, { type FastifyHttp2SecureOptions, type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import compress from '@fastify/compress'
@@ -17,6 +18,7 @@ import type { Db } from './db/index.js'
 import { createRepos } from './db/repos/index.js'
 import { http, NOT_FOUND, openRoutes, refusalMessage } from './http.js'
 import { checkAnswers } from './answerCheck.js'
+import { digitsAsNumber } from './schemas/common.js'
 import { routes } from './routes/index.js'
 import { registerTestControls } from './testControls.js'
 import { idempotency } from './idempotency.js'
@@ -144,11 +146,20 @@ export function withStyleNonce(html: string, nonce: string): string {
  */
 export const PICTURE_HOSTS = ['https://graph.facebook.com', 'https://*.fbcdn.net']
 
+/** Ids in addresses and queries are checked as digits and reach the routes as numbers. */
+function addDigitsKeyword<A extends { addKeyword(definition: typeof digitsAsNumber): unknown }>(ajv: A): A {
+  ajv.addKeyword(digitsAsNumber)
+  return ajv
+}
+
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const options = {
     logger: opts.logger ?? false,
     bodyLimit: 6 * 1024 * 1024,
-    ajv: { customOptions: { coerceTypes: 'array' as const, removeAdditional: false, allErrors: false } },
+    ajv: {
+      customOptions: { coerceTypes: 'array' as const, removeAdditional: false, allErrors: false },
+      plugins: [addDigitsKeyword],
+    },
   }
   // Over TLS the files and answers go out over HTTP/2, one connection for all of them; a client
   // without HTTP/2 is still answered over HTTP/1.1. The routes use only what both have in common.
@@ -230,7 +241,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   if (opts.testMode) registerTestControls(app, opts.db, repos, throttles)
 
   const ctx: RouteContext = { db: opts.db, repos, uploadsDir: opts.uploadsDir ?? defaultUploadsDir(opts.db), throttles }
-  for (const route of routes) await app.register(route, ctx)
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>()
+  for (const route of routes) await typed.register(route, ctx)
 
   await app.register(async (files) => {
     openRoutes(files)

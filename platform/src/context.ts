@@ -1,5 +1,7 @@
 // What the route modules receive and the folders they serve from, apart from the app that
 // registers them, so that neither imports the other.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import type { FastifyBaseLogger, FastifyInstance, RawReplyDefaultExpression, RawRequestDefaultExpression, RawServerDefault } from 'fastify'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Db } from './db/index.js'
@@ -16,3 +18,6 @@ export interface RouteContext {
   uploadsDir: string
   throttles: Throttles
 }
+
+/** The app as route modules see it: requests and answers are typed by their schemas. */
+export type RouteApp = FastifyInstance<RawServerDefault, RawRequestDefaultExpression, RawReplyDefaultExpression, FastifyBaseLogger, TypeBoxTypeProvider>

@@ -1,7 +1,7 @@
 // Test-only controls: reset to the seed, faults and delays for the next requests, a journal
 // of what the API received, and shortcuts to sign a seeded user in. Registered only in test mode.
 import crypto from 'node:crypto'
-import { Type, type Static } from '@sinclair/typebox'
+import { Type, type Static } from 'typebox'
 import type { FastifyInstance } from 'fastify'
 import { TokenRecord } from './schemas/account.js'
 import { resetDb, type Db } from './db/index.js'
@@ -93,8 +93,9 @@ export function registerTestControls(app: FastifyInstance, db: Db, repos: Repos,
       return reply.code(503).send({ Message: 'Released' })
     }
     // A text body goes out as it is, labelled JSON: the way to send an answer that does not parse.
-    if (typeof fault.body === 'string') return reply.code(fault.status).type('application/json; charset=utf-8').send(fault.body)
-    return reply.code(fault.status).send(fault.body ?? { Message: 'Injected failure' })
+    // Sent as written, never through the route's answer schema, which would drop what it does not declare.
+    const body = typeof fault.body === 'string' ? fault.body : JSON.stringify(fault.body ?? { Message: 'Injected failure' })
+    return reply.code(fault.status).type('application/json; charset=utf-8').send(body)
   })
 
   app.addHook('onSend', async (req, _reply, payload) => {
@@ -178,7 +179,7 @@ export function registerTestControls(app: FastifyInstance, db: Db, repos: Repos,
     },
   )
 
-  app.get('/__test/pushes', { config: { auth: 'open' }, schema: { response: { 200: Type.Array(Type.Composite([Type.Object({ userId: Type.Integer() }), Push])) } } }, async () => pushes)
+  app.get('/__test/pushes', { config: { auth: 'open' }, schema: { response: { 200: Type.Array(Type.Object({ userId: Type.Integer(), ...Push.properties })) } } }, async () => pushes)
 
   /** Runs one statement against the database, for test set-up. */
   const sqlSchema = {

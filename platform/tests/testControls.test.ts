@@ -52,6 +52,20 @@ describe('faults', () => {
     expect((await union()).statusCode).toBe(200)
   })
 
+  // The routes declare their refusals as { Message }; an injected one goes out as it was asked for.
+  it.each([
+    [200, { Name: 'other', Extra: [1, 2] }],
+    [400, { Message: 'Refused', ModelState: { Email: ['taken'] } }],
+    [404, { error: 'gone' }],
+    [429, { Message: 'Slow down', RetryAfter: 5 }],
+  ])('answers an injected %i with its whole body, whatever the route declares', async (status, body) => {
+    await control('fault', { path: '/api/Union/59', status, body })
+    const res = await union()
+    expect(res.statusCode).toBe(status)
+    expect(res.headers['content-type']).toMatch(/^application\/json/)
+    expect(res.json()).toEqual(body)
+  })
+
   it('answers a text body as it is, labelled JSON, for an answer that does not parse', async () => {
     await control('fault', { path: '/api/Union/59', status: 200, body: '{"Name": "half' })
     const garbled = await union()

@@ -115,6 +115,30 @@ describe('bad and unknown identifiers', () => {
   })
 })
 
+describe('ids in addresses and queries', () => {
+  // Written as numbers some other way, each of these would pass a plain integer check.
+  it.each(['1e3', '0x3b', '+59', '59.0', '%2059', '59%20', '1000000000'])('/api/Union/%s answers 400', async (id) => {
+    const { status, body } = await get(`/api/Union/${id}`)
+    expect(status).toBe(400)
+    expect(body.Message).toMatch(/^The request is invalid: /)
+  })
+
+  it.each(['59', '059', '0000059'])('/api/Union/%s reaches the route as the union 59', async (id) => {
+    const { status, body } = await get(`/api/Union/${id}`)
+    expect(status).toBe(200)
+    expect(body.UnionId).toBe(59)
+  })
+
+  it.each([
+    ['0x3c', 400],
+    ['60', 404],
+    ['059', 200],
+  ])('a club asked with UnionId=%s answers %i', async (unionId, expected) => {
+    const [club] = (await get('/api/Union/Clubs/59')).body as { id: number }[]
+    expect((await get(`/api/Clubs/${club.id}?UnionId=${unionId}`)).status).toBe(expected)
+  })
+})
+
 describe('pictures', () => {
   it('has a file for every picture and document the seed names', () => {
     const named = [

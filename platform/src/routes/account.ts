@@ -5,9 +5,9 @@
 // and the request log shows no more than the address.
 import crypto from 'node:crypto'
 import path from 'node:path'
-import { Type, type Static } from '@sinclair/typebox'
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { ASSETS_DIR, type RouteContext } from '../context.js'
+import { Type } from 'typebox'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import { ASSETS_DIR, type RouteApp, type RouteContext } from '../context.js'
 import { hashPassword, hashPasswordSync, tokenRecord, verifyPassword, type UserRow } from '../auth.js'
 import type { Repos } from '../db/repos/index.js'
 import { noSuch } from '../http.js'
@@ -21,7 +21,7 @@ import {
   TokenRecord,
   UserInfo,
 } from '../schemas/account.js'
-import { Digits, FileName, IdParams, MessageAnswer } from '../schemas/common.js'
+import { answers, FileName, Id, IdParams, MessageAnswer } from '../schemas/common.js'
 import { ClubWithTeams } from '../schemas/union.js'
 import { fileParams, sendFile, sendName, sendUploadRefusal, storePicture } from '../uploads.js'
 import { checkUserName, normalUserName, passwordFitsSignIn, passwordProblem, userNameKey } from '../accountRules.js'
@@ -31,7 +31,7 @@ export const USER_NAME_TAKEN = 'השם משתמש שבחרת קיים במערכ
 const WRONG_CREDENTIALS = 'שם משתמש או סיסמה אינם נכונים'
 const MAX_TEAMS = 3
 
-const UserInfoQuery = Type.Object({ unionId: Digits })
+const UserInfoQuery = Type.Object({ unionId: Id })
 const FacebookParams = Type.Object({ facebookId: Type.String({ pattern: '^[0-9]{1,30}$' }) })
 const UnionParams = IdParams('unionId')
 
@@ -49,6 +49,7 @@ const TOO_MANY_REGISTRATIONS = 'Too many registrations. Try again later.'
 const TOO_MANY_RECOVERIES = 'Too many recovery requests. Try again later.'
 
 /** The token endpoint's refusal, in its usual form plus the platform's Message. */
+const GrantRefusal = Type.Object({ error: Type.Optional(Type.String()), error_description: Type.Optional(Type.String()), Message: Type.String() })
 const refuseGrant = (reply: FastifyReply, message: string, error = 'invalid_grant') =>
   reply.code(400).header('cache-control', 'no-store').send({ error, error_description: message, Message: message })
 
@@ -130,7 +131,7 @@ const PICTURE_TYPES: Record<string, string> = {
   '.svg': 'image/svg+xml',
 }
 
-export async function accountRoutes(app: FastifyInstance, ctx: RouteContext) {
+export async function accountRoutes(app: RouteApp, ctx: RouteContext) {
   const { repos, uploadsDir } = ctx
   const { accounts } = repos
   const playersUploads = path.join(uploadsDir, 'players')
@@ -139,7 +140,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: RouteContext) {
   const { throttles } = ctx
   const tooMany = (reply: FastifyReply, seconds: number, message: string) => reply.code(429).header('retry-after', String(seconds)).send({ Message: message })
 
-  app.post('/token', { config: { auth: 'open', idempotency: false }, schema: { response: { 200: TokenRecord } } }, async (req, reply) => {
+  app.post('/token', { config: { auth: 'open', idempotency: false }, schema: { response: answers(TokenRecord, { 400: GrantRefusal }) } }, async (req, reply) => {
     const fields = formFields(req.body)
     if (fields.grant_type !== 'password') return refuseGrant(reply, 'The grant type is not supported.', 'unsupported_grant_type')
     const kind = header(req, 'AuthenticationType').toLowerCase()
@@ -168,15 +169,15 @@ export async function accountRoutes(app: FastifyInstance, ctx: RouteContext) {
     return reply.header('cache-control', 'no-store').send(tokenRecord(accounts, user))
   })
 
-  app.get<{ Querystring: Static<typeof UserInfoQuery> }>(
+  app.get(
     '/api/Account/UserInfo',
-    { config: { auth: 'user' }, schema: { querystring: UserInfoQuery, response: { 200: UserInfo } } },
-    async (req) => userInfo(accounts, req.user!, Number(req.query.unionId)),
+    { config: { auth: 'user' }, schema: { querystring: UserInfoQuery, response: answers(UserInfo) } },
+    async (req) => userInfo(accounts, req.user!, req.query.unionId),
   )
 
-  app.post<{ Body: Static<typeof RegisterFanBody> }>(
+  app.post(
     '/api/Account/RegisterFan',
-    { config: { auth: 'open' }, schema: { body: RegisterFanBody, response: { 200: Registered } } },
+    { config: { auth: 'open' }, schema: { body: RegisterFanBody, response: answers(Registered) } },
     async (req, reply) => {
       const b = req.body
       const wait = throttles.registration.attempt(req.ip, [`name:${userNameKey(b.UserName)}`, `mail:${b.Email.trim().toLowerCase()}`])
@@ -200,9 +201,9 @@ export async function accountRoutes(app: FastifyInstance, ctx: RouteContext) {
     },
   )
 
-  app.post<{ Body: Static<typeof RegisterFanFbBody> }>(
+  app.post(
     '/api/Account/RegisterFanFB',
-    { config: { auth: 'open' }, schema: { body: RegisterFanFbBody, response: { 200: Registered } } },
+    { config: { auth: 'open' }, schema: { body: RegisterFanFbBody, response: answers(Registered) } },
     async (req, reply) => {
       const b = req.body
       // Binding a Facebook identity needs proof that the caller holds it; otherwise anyone could
@@ -229,17 +230,17 @@ export async function accountRoutes(app: FastifyInstance, ctx: RouteContext) {
     },
   )
 
-  app.get<{ Params: Static<typeof FacebookParams> }>(
+  app.get(
     '/api/Account/FBAccountExists/:facebookId',
-    { config: { auth: 'open' }, schema: { params: FacebookParams, response: { 200: AccountExists } } },
+    { config: { auth: 'open' }, schema: { params: FacebookParams, response: answers(AccountExists) } },
     async (req) => ({ Exists: !!accounts.byFacebookId(req.params.facebookId) }),
   )
 
   // The details go by e-mail (the outbox); the answer never carries them. Passwords are kept only
   // as hashes, so the mail gives the user name and the way to choose a new password.
-  app.post<{ Body: Static<typeof ForgotPasswordBody> }>(
+  app.post(
     '/api/Account/ForgotPassword',
-    { config: { auth: 'open' }, schema: { body: ForgotPasswordBody, response: { 200: MessageAnswer } } },
+    { config: { auth: 'open' }, schema: { body: ForgotPasswordBody, response: answers(MessageAnswer) } },
     async (req, reply) => {
       const mail = req.body.Mail.trim()
       const userId = (req.body.UserId ?? '').trim()
@@ -262,9 +263,9 @@ export async function accountRoutes(app: FastifyInstance, ctx: RouteContext) {
     },
   )
 
-  app.post<{ Body: Static<typeof ReportBody> }>(
+  app.post(
     '/api/Account/ReportChatMessage',
-    { config: { auth: 'user' }, schema: { body: ReportBody, response: { 200: MessageAnswer } } },
+    { config: { auth: 'user' }, schema: { body: ReportBody, response: answers(MessageAnswer) } },
     async (req, reply) => {
       const b = req.body
       // Only a message of the reporter's own list can be reported, and the report names it.
@@ -284,7 +285,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: RouteContext) {
   )
 
   // One picture by the upload rule; anything else keeps the old picture.
-  app.post('/api/Account/UploadProfilePicture', { config: { auth: 'user' }, schema: { response: { 200: FileName } } }, async (req, reply) => {
+  app.post('/api/Account/UploadProfilePicture', { config: { auth: 'user' }, schema: { response: answers(FileName) } }, async (req, reply) => {
     const user = req.user!
     const stored = await storePicture(req, playersUploads, `user-${user.id}-`)
     if ('error' in stored) return sendUploadRefusal(reply, stored)
@@ -293,15 +294,15 @@ export async function accountRoutes(app: FastifyInstance, ctx: RouteContext) {
   })
 
   // Profile pictures: uploaded ones from the uploads folder, the demo ones from the assets folder.
-  app.get<{ Params: { file: string } }>('/assets/players/:file', { config: { auth: 'open' }, schema: { params: fileParams, response: { 200: FileName } } }, async (req, reply) =>
+  app.get('/assets/players/:file', { config: { auth: 'open' }, schema: { params: fileParams, response: answers(FileName) } }, async (req, reply) =>
     sendFile(req, reply, req.params.file, [playersUploads, path.join(ASSETS_DIR, 'players')], PICTURE_TYPES),
   )
 
-  app.get<{ Params: Static<typeof UnionParams> }>(
+  app.get(
     '/api/Teams/Clubs/:unionId',
-    { config: { auth: 'open' }, schema: { params: UnionParams, response: { 200: Type.Array(ClubWithTeams) } } },
+    { config: { auth: 'open' }, schema: { params: UnionParams, response: answers(Type.Array(ClubWithTeams)) } },
     async (req, reply) => {
-      const unionId = Number(req.params.unionId)
+      const unionId = req.params.unionId
       if (!repos.union.union(unionId)) return reply.notFound(noSuch('union'))
       return repos.union.clubsWithTeams(unionId).map((c) => ({ Id: c.id, Title: c.name, Name: c.name, Logo: c.logo, Teams: c.teams }))
     },

@@ -3,25 +3,24 @@
 // must be one the sender's own chat-users answer offers, or nothing is stored.
 import fs from 'node:fs'
 import path from 'node:path'
-import { Type, type Static } from '@sinclair/typebox'
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { Type, type Static } from 'typebox'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
-import { ASSETS_DIR, type RouteContext } from '../context.js'
+import { ASSETS_DIR, type RouteApp, type RouteContext } from '../context.js'
 import type { UserRow } from '../auth.js'
 import type { ChatsRepo, Contact, Inbox, MessageRow, Recipient, TeamRow } from '../db/repos/chats.js'
 import { noSuch, openRoutes } from '../http.js'
-import { Digits, FileName, MessageAnswer } from '../schemas/common.js'
+import { answers, FileName, Id } from '../schemas/common.js'
 import { ChatRecord, ChatUsers as ChatUsersAnswer, ForwardBody, OutgoingMessage, Sent } from '../schemas/notifications.js'
 import { ASSET_MAX_AGE_SECONDS, sendName, sendUploadRefusal, storeUpload, type FileKind } from '../uploads.js'
 
-const UnionQuery = Type.Object({ UnionId: Type.Optional(Digits) })
-type UnionQuery = Static<typeof UnionQuery>
+const UnionQuery = Type.Object({ UnionId: Type.Optional(Id) })
 type OutgoingBody = Static<typeof OutgoingMessage>
 const config = { auth: 'user' } as const
 // Sending and forwarding also check whom this user may write to.
 const mayWrite = { auth: 'right' } as const
-const sendSchema = { body: OutgoingMessage, querystring: UnionQuery, response: { 200: Sent } }
-const forwardSchema = { body: ForwardBody, querystring: UnionQuery, response: { 200: Sent } }
+const sendSchema = { body: OutgoingMessage, querystring: UnionQuery, response: answers(Sent) }
+const forwardSchema = { body: ForwardBody, querystring: UnionQuery, response: answers(Sent) }
 
 const MAX_PICTURE_BYTES = 10 * 1024 * 1024
 const MAX_VIDEO_BYTES = 50 * 1024 * 1024
@@ -90,7 +89,7 @@ const badRequest = (reply: FastifyReply, message: string) => reply.badRequest(me
 const forbidden = (reply: FastifyReply, message: string) => reply.forbidden(message)
 const notFound = (reply: FastifyReply) => reply.notFound(noSuch('message'))
 
-export async function chatsRoutes(app: FastifyInstance, ctx: RouteContext) {
+export async function chatsRoutes(app: RouteApp, ctx: RouteContext) {
   const repo = ctx.repos.chats
   const chatUploads = path.join(ctx.uploadsDir, 'chats')
   fs.mkdirSync(chatUploads, { recursive: true })
@@ -117,14 +116,14 @@ export async function chatsRoutes(app: FastifyInstance, ctx: RouteContext) {
   }
 
   /** The union of the query, or a 400 answer; the forward request names none and means the client's own. */
-  function unionOf(req: FastifyRequest<{ Querystring: UnionQuery }>, reply: FastifyReply): number | undefined {
-    const unionId = Number(req.query.UnionId ?? 59)
+  function unionOf(req: { query: { UnionId?: number } }, reply: FastifyReply): number | undefined {
+    const unionId = req.query.UnionId ?? 59
     if (repo.unionName(unionId) === undefined) return void badRequest(reply, 'No union was found with this id.')
     return unionId
   }
 
   /** The signed-in user and the union of the request, or the answer already sent. */
-  function caller(req: FastifyRequest<{ Querystring: UnionQuery }>, reply: FastifyReply) {
+  function caller(req: Pick<FastifyRequest, 'user'> & { query: { UnionId?: number } }, reply: FastifyReply) {
     const user = req.user!
     const unionId = unionOf(req, reply)
     return unionId === undefined ? undefined : { user, unionId }
@@ -164,14 +163,14 @@ export async function chatsRoutes(app: FastifyInstance, ctx: RouteContext) {
   const audienceOf = (c: ChatUsers, userId: number) =>
     c.GameName ? teamRecipients(c.audienceTeams.map((t) => t.id), userId).map((r) => ({ userId: r.userId })) : undefined
 
-  app.get('/api/Notifications/chats/list', { config, schema: { response: { 200: Type.Array(ChatRecord) } } }, async (req) => {
+  app.get('/api/Notifications/chats/list', { config, schema: { response: answers(Type.Array(ChatRecord)) } }, async (req) => {
     const inbox = repo.inbox(req.user!.id)
     return inbox.top.map((m) => record(req, inbox, m, true))
   })
 
-  app.get<{ Querystring: UnionQuery }>(
+  app.get(
     '/api/Notifications/chats/users',
-    { config, schema: { querystring: UnionQuery, response: { 200: ChatUsersAnswer } } },
+    { config, schema: { querystring: UnionQuery, response: answers(ChatUsersAnswer) } },
     async (req, reply) => {
     const c = caller(req, reply)
     if (!c) return
@@ -181,7 +180,7 @@ export async function chatsRoutes(app: FastifyInstance, ctx: RouteContext) {
   },
   )
 
-  app.post<{ Body: OutgoingBody; Querystring: UnionQuery }>(
+  app.post(
     '/api/Notifications/chats/send',
     { config: mayWrite, schema: sendSchema },
     async (req, reply) => {
@@ -212,7 +211,7 @@ export async function chatsRoutes(app: FastifyInstance, ctx: RouteContext) {
     },
   )
 
-  app.post<{ Body: OutgoingBody; Querystring: UnionQuery }>(
+  app.post(
     '/api/Notifications/chats/sendTeam',
     { config: mayWrite, schema: sendSchema },
     async (req, reply) => {
@@ -238,8 +237,7 @@ export async function chatsRoutes(app: FastifyInstance, ctx: RouteContext) {
     return { copy: { message: original.message, img: original.img, video: original.video }, targets: ids.slice(1) as number[] }
   }
 
-  type Forward = { Body: unknown[]; Querystring: UnionQuery }
-  app.post<Forward>('/api/Notifications/chats/forward', { config: mayWrite, schema: forwardSchema }, async (req, reply) => {
+  app.post('/api/Notifications/chats/forward', { config: mayWrite, schema: forwardSchema }, async (req, reply) => {
     const c = caller(req, reply)
     if (!c) return
     const { user, unionId } = c
@@ -250,7 +248,7 @@ export async function chatsRoutes(app: FastifyInstance, ctx: RouteContext) {
     return { MsgId: repo.store(user.id, f.copy, f.targets.map((userId) => ({ userId }))) }
   })
 
-  app.post<Forward>(
+  app.post(
     '/api/Notifications/chats/forwardTeam',
     { config: mayWrite, schema: forwardSchema },
     async (req, reply) => {
@@ -265,7 +263,7 @@ export async function chatsRoutes(app: FastifyInstance, ctx: RouteContext) {
     },
   )
 
-  app.post<Forward>(
+  app.post(
     '/api/Notifications/chats/forwardAll',
     { config: mayWrite, schema: forwardSchema },
     async (req, reply) => {
@@ -286,7 +284,7 @@ export async function chatsRoutes(app: FastifyInstance, ctx: RouteContext) {
     ['/api/Notifications/chats/uploadImage', PICTURE_KINDS, MAX_PICTURE_BYTES, 'picture'],
     ['/api/Notifications/chats/uploadVideo', ['mp4'], MAX_VIDEO_BYTES, 'video'],
   ] as const) {
-    app.post(url, { config, schema: { response: { 200: FileName, 413: MessageAnswer } } }, async (req, reply) => {
+    app.post(url, { config, schema: { response: answers(FileName) } }, async (req, reply) => {
       const stored = await storeUpload(req, chatUploads, `${req.user!.id}__`, { kinds: [...kinds], maxBytes, field: 'avatar', what })
       if ('error' in stored) return sendUploadRefusal(reply, stored)
       return sendName(reply, stored.name)

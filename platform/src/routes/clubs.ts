@@ -1,31 +1,30 @@
 // A club's page: its record with its teams, the players and staff of its teams, its fans, and
 // whether the signed-in user manages it. Clubs of another union than the one asked are not found.
-import { Type, type Static } from '@sinclair/typebox'
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { RouteContext } from '../context.js'
+import { Type, type TSchema } from 'typebox'
+import type { FastifyReply } from 'fastify'
+import type { RouteApp, RouteContext } from '../context.js'
 import { UNION_ID } from '../db/seed/union.js'
 import { noSuch } from '../http.js'
-import { Digits, IdParams } from '../schemas/common.js'
+import { answers, Id, IdParams } from '../schemas/common.js'
 import { UserSummary } from '../schemas/people.js'
 import { ClubPage, ClubPeople } from '../schemas/teams.js'
 
 const ClubParams = IdParams('clubId')
-const UnionQuery = Type.Object({ UnionId: Type.Optional(Digits) })
-type ClubRequest = { Params: Static<typeof ClubParams>; Querystring: Static<typeof UnionQuery> }
-const schema = <T>(answer: T) => ({ params: ClubParams, querystring: UnionQuery, response: { 200: answer } })
+const UnionQuery = Type.Object({ UnionId: Type.Optional(Id) })
+const schema = <T extends TSchema>(answer: T) => ({ params: ClubParams, querystring: UnionQuery, response: answers(answer) })
 
-export async function clubsRoutes(app: FastifyInstance, { repos }: RouteContext) {
+export async function clubsRoutes(app: RouteApp, { repos }: RouteContext) {
   const { clubs, people } = repos
 
-  function findClub(req: FastifyRequest<ClubRequest>, reply: FastifyReply) {
-    const c = clubs.getClub(Number(req.params.clubId))
-    const union = req.query.UnionId === undefined ? UNION_ID : Number(req.query.UnionId)
+  function findClub(req: { params: { clubId: number }; query: { UnionId?: number } }, reply: FastifyReply) {
+    const c = clubs.getClub(req.params.clubId)
+    const union = req.query.UnionId === undefined ? UNION_ID : req.query.UnionId
     if (c && c.union_id === union) return c
     reply.notFound(noSuch('club'))
     return undefined
   }
 
-  app.get<ClubRequest>('/api/Clubs/:clubId', { config: { auth: 'open' }, schema: schema(ClubPage) }, async (req, reply) => {
+  app.get('/api/Clubs/:clubId', { config: { auth: 'open' }, schema: schema(ClubPage) }, async (req, reply) => {
     const c = findClub(req, reply)
     if (!c) return reply
     return {
@@ -59,7 +58,7 @@ export async function clubsRoutes(app: FastifyInstance, { repos }: RouteContext)
     }
   })
 
-  app.get<ClubRequest>('/api/Clubs/players/:clubId', { config: { auth: 'open' }, schema: schema(ClubPeople) }, async (req, reply) => {
+  app.get('/api/Clubs/players/:clubId', { config: { auth: 'open' }, schema: schema(ClubPeople) }, async (req, reply) => {
     const c = findClub(req, reply)
     if (!c) return reply
     const viewer = req.user?.id
@@ -69,17 +68,17 @@ export async function clubsRoutes(app: FastifyInstance, { repos }: RouteContext)
     }
   })
 
-  app.get<ClubRequest>('/api/Clubs/fans/:clubId', { config: { auth: 'open' }, schema: schema(Type.Array(UserSummary)) }, async (req, reply) => {
+  app.get('/api/Clubs/fans/:clubId', { config: { auth: 'open' }, schema: schema(Type.Array(UserSummary)) }, async (req, reply) => {
     const c = findClub(req, reply)
     if (!c) return reply
     return clubs.listFans(c.id).map((p) => people.userSummary(p, req.user?.id))
   })
 
   // From the token only: a guest's club is never his.
-  app.get<ClubRequest>('/api/Clubs/isMyClub/:clubId', { config: { auth: 'open' }, schema: schema(Type.Boolean()) }, async (req, reply) => {
+  app.get('/api/Clubs/isMyClub/:clubId', { config: { auth: 'open' }, schema: schema(Type.Boolean()) }, async (req, reply) => {
     const c = findClub(req, reply)
     if (!c) return reply
     const user = req.user
-    return reply.type('application/json; charset=utf-8').send(JSON.stringify(!!user && clubs.isMyClub(user.id, user.role, c.id)))
+    return !!user && clubs.isMyClub(user.id, user.role, c.id)
   })
 }

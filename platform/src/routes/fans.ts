@@ -1,18 +1,17 @@
 // The fans' social reads: a fan's public record, a team's fans beside the viewer's friends, the
 // club behind a fan's team; and the account details behind the profile editor.
-import { Type, type Static } from '@sinclair/typebox'
-import type { FastifyInstance } from 'fastify'
-import type { RouteContext } from '../context.js'
+import { Type } from 'typebox'
+import type { RouteApp, RouteContext } from '../context.js'
 import { hashPassword, verifyPassword } from '../auth.js'
 import { noSuch } from '../http.js'
 import { USER_NAME_TAKEN } from './account.js'
 import { checkUserName, passwordFitsSignIn, passwordProblem, USER_NAME_MAX } from '../accountRules.js'
 import { AccountDetails, UpdateBody } from '../schemas/account.js'
-import { Digits, IdParams } from '../schemas/common.js'
+import { answers, Id, IdParams } from '../schemas/common.js'
 import { ClubInfo, FanRecord, TeamFans } from '../schemas/fans.js'
 
 const FanParams = IdParams('fanId')
-const UnionQuery = Type.Object({ UnionId: Type.Optional(Digits) })
+const UnionQuery = Type.Object({ UnionId: Type.Optional(Id) })
 const TeamLeagueParams = IdParams('teamId', 'leagueId')
 const ClubParams = IdParams('clubId')
 const TeamParams = IdParams('teamId')
@@ -23,19 +22,19 @@ const MAX_NAME_LENGTH = USER_NAME_MAX
 const CLIENT_UNION = 59
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
 
-export async function fansRoutes(app: FastifyInstance, { repos }: RouteContext) {
+export async function fansRoutes(app: RouteApp, { repos }: RouteContext) {
   const { fans, people, accounts, profile } = repos
 
-  app.get<{ Params: Static<typeof FanParams>; Querystring: Static<typeof UnionQuery> }>(
+  app.get(
     '/api/Fans/:fanId',
-    { config: { auth: 'open' }, schema: { params: FanParams, querystring: UnionQuery, response: { 200: FanRecord } } },
+    { config: { auth: 'open' }, schema: { params: FanParams, querystring: UnionQuery, response: answers(FanRecord) } },
     async (req, reply) => {
-      const fan = people.personById(Number(req.params.fanId))
+      const fan = people.personById(req.params.fanId)
       if (!fan) return reply.notFound(noSuch('fan'))
       const viewer = req.user?.id
       const friends = people.friendIds(fan.id)
       const mine = viewer === undefined ? new Set<number>() : new Set(people.friendIds(viewer))
-      const unionId = req.query.UnionId === undefined ? undefined : Number(req.query.UnionId)
+      const unionId = req.query.UnionId === undefined ? undefined : req.query.UnionId
       const summary = people.userSummary(fan, viewer)
       return {
         Id: fan.id,
@@ -60,11 +59,11 @@ export async function fansRoutes(app: FastifyInstance, { repos }: RouteContext) 
     },
   )
 
-  app.get<{ Params: Static<typeof TeamLeagueParams> }>(
+  app.get(
     '/api/Fans/Home/Team/:teamId/League/:leagueId',
-    { config: { auth: 'open' }, schema: { params: TeamLeagueParams, response: { 200: TeamFans } } },
+    { config: { auth: 'open' }, schema: { params: TeamLeagueParams, response: answers(TeamFans) } },
     async (req, reply) => {
-      const teamId = Number(req.params.teamId)
+      const teamId = req.params.teamId
       if (!fans.teamExists(teamId)) return reply.notFound(noSuch('team'))
       const viewer = req.user?.id
       const friends = viewer === undefined ? [] : people.peopleByIds(people.friendIds(viewer))
@@ -78,22 +77,22 @@ export async function fansRoutes(app: FastifyInstance, { repos }: RouteContext) 
     },
   )
 
-  app.get<{ Params: Static<typeof ClubParams> }>(
+  app.get(
     '/api/Fans/MyClubInfo/Club/:clubId',
-    { config: { auth: 'open' }, schema: { params: ClubParams, response: { 200: ClubInfo } } },
-    async (req, reply) => fans.clubInfo(Number(req.params.clubId)) ?? reply.notFound(noSuch('club')),
+    { config: { auth: 'open' }, schema: { params: ClubParams, response: answers(ClubInfo) } },
+    async (req, reply) => fans.clubInfo(req.params.clubId) ?? reply.notFound(noSuch('club')),
   )
 
-  app.get<{ Params: Static<typeof TeamParams> }>(
+  app.get(
     '/api/Fans/MyClubInfo/Team/:teamId',
-    { config: { auth: 'open' }, schema: { params: TeamParams, response: { 200: ClubInfo } } },
+    { config: { auth: 'open' }, schema: { params: TeamParams, response: answers(ClubInfo) } },
     async (req, reply) => {
-      const clubId = fans.clubOfTeam(Number(req.params.teamId))
+      const clubId = fans.clubOfTeam(req.params.teamId)
       return (clubId !== undefined && fans.clubInfo(clubId)) || reply.notFound(noSuch('team'))
     },
   )
 
-  app.get('/api/Account/Details', { config: { auth: 'user' }, schema: { response: { 200: AccountDetails } } }, async (req) => {
+  app.get('/api/Account/Details', { config: { auth: 'user' }, schema: { response: answers(AccountDetails) } }, async (req) => {
     const user = req.user!
     return {
       Id: user.id,
@@ -109,9 +108,9 @@ export async function fansRoutes(app: FastifyInstance, { repos }: RouteContext) 
     }
   })
 
-  app.post<{ Body: Static<typeof UpdateBody> }>(
+  app.post(
     '/api/Account/Update',
-    { config: { auth: 'user' }, schema: { body: UpdateBody, response: { 200: Type.String() } } },
+    { config: { auth: 'user' }, schema: { body: UpdateBody, response: answers(Type.String()) } },
     async (req, reply) => {
       const user = req.user!
       const b = req.body ?? {}

@@ -1,15 +1,15 @@
 // Friendship requests and their answers. Every request needs a signed-in user and names another,
 // existing user; repeating a request leaves the same state and answers the same.
-import { Type, type Static } from '@sinclair/typebox'
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { RouteContext } from '../context.js'
+import { Type } from 'typebox'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { RouteApp, RouteContext } from '../context.js'
 import { localText } from '../dates.js'
-import { IdParams } from '../schemas/common.js'
+import { answers, IdParams } from '../schemas/common.js'
 import { FriendshipAnswer, PendingRequest } from '../schemas/people.js'
 
 const UserParams = IdParams('userId')
-type Req = FastifyRequest<{ Params: Static<typeof UserParams> }>
-const schema = { params: UserParams, response: { 200: FriendshipAnswer } }
+type Req = Pick<FastifyRequest, 'user'> & { params: { userId: number } }
+const schema = { params: UserParams, response: answers(FriendshipAnswer) }
 const config = { auth: 'user' } as const
 
 /** SQLite's UTC time text as a local date-time text without zone. */
@@ -18,14 +18,14 @@ function timestamp(utc: string): string {
   return isNaN(d.getTime()) ? utc : localText(d)
 }
 
-export async function friendsRoutes(app: FastifyInstance, { repos }: RouteContext) {
+export async function friendsRoutes(app: RouteApp, { repos }: RouteContext) {
   const { people, notifications } = repos
   const answer = (me: number, other: number) => ({ FriendshipStatus: people.friendshipStatus(me, other) ?? null })
 
   /** The signed-in user and the other user of the request, or a refusal already sent. */
   function parties(req: Req, reply: FastifyReply): { me: number; other: number } | undefined {
     const me = req.user!.id
-    const other = Number(req.params.userId)
+    const other = req.params.userId
     if (other === me) return void reply.badRequest('A user cannot be his own friend.')
     if (!people.exists(other)) return void reply.badRequest('There is no user with this id.')
     return { me, other }
@@ -33,7 +33,7 @@ export async function friendsRoutes(app: FastifyInstance, { repos }: RouteContex
 
   /** A friendship change: the parties are checked, the change made, and the relation answered. */
   const change = (path: string, act: (me: number, other: number, reply: FastifyReply) => FastifyReply | void) =>
-    app.post<{ Params: Static<typeof UserParams> }>(path, { schema, config }, async (req, reply) => {
+    app.post(path, { schema, config }, async (req, reply) => {
       const p = parties(req, reply)
       if (!p) return
       return act(p.me, p.other, reply) ?? answer(p.me, p.other)
@@ -57,7 +57,7 @@ export async function friendsRoutes(app: FastifyInstance, { repos }: RouteContex
   change('/api/Friends/ConfirmRequest/:userId', answerRequest('accepted'))
   change('/api/Friends/RejectFriendRequest/:userId', answerRequest('rejected'))
 
-  app.get('/api/Friends/PendingFriendshipRequests', { config, schema: { response: { 200: Type.Array(PendingRequest) } } }, async (req) =>
+  app.get('/api/Friends/PendingFriendshipRequests', { config, schema: { response: answers(Type.Array(PendingRequest)) } }, async (req) =>
     people.pendingRequests(req.user!.id).map((r) => ({
       Id: r.id,
       Timestamp1: timestamp(r.created_at),

@@ -1,6 +1,5 @@
 // Route modules by area, each a Fastify plugin that receives the database.
-import type { FastifyInstance } from 'fastify'
-import type { RouteContext } from '../context.js'
+import type { RouteApp, RouteContext } from '../context.js'
 import { unionRoutes } from './union.js'
 import { siteRoutes } from './site.js'
 import { accountRoutes } from './account.js'
@@ -16,6 +15,6 @@ import { playersRoutes } from './players.js'
 import { teamsRoutes } from './teams.js'
 import { clubsRoutes } from './clubs.js'
 
-export type RouteModule = (app: FastifyInstance, ctx: RouteContext) => Promise<void>
+export type RouteModule = (app: RouteApp, ctx: RouteContext) => Promise<void>
 
 export const routes: RouteModule[] = [unionRoutes, siteRoutes, accountRoutes, notificationsRoutes, refereeRoutes, gamesRoutes, fansRoutes, friendsRoutes, leaguesRoutes, chatsRoutes, eventsRoutes, playersRoutes, teamsRoutes, clubsRoutes]

@@ -1,14 +1,14 @@
 // Seasons, competitions and leagues: the season lists, a league's page record, its categories,
 // route and rank names with registrations, gallery (and uploads to it), and the discipline
 // sheets (participants, start lists, results by heat).
-import { Type, type Static } from '@sinclair/typebox'
-import type { FastifyInstance, FastifyReply } from 'fastify'
+import { Type, type Static } from 'typebox'
+import type { FastifyReply } from 'fastify'
 import path from 'node:path'
-import { ASSETS_DIR, type RouteContext } from '../context.js'
+import { ASSETS_DIR, type RouteApp, type RouteContext } from '../context.js'
 import type { Repos } from '../db/repos/index.js'
 import type { DetailsRow, DisciplineRow } from '../db/repos/leagues.js'
 import { noSuch } from '../http.js'
-import { Digits, FileName, IdParams } from '../schemas/common.js'
+import { answers, FileName, Id, IdParams } from '../schemas/common.js'
 import {
   Categories,
   CategoryPlayers,
@@ -31,7 +31,7 @@ const UnionParams = IdParams('unionId')
 const SeasonParams = IdParams('unionId', 'seasonId')
 const LeagueQuery = Type.Object({ ln: Type.Optional(Type.String({ maxLength: 8 })) })
 const NameSegment = Type.String({ minLength: 1, maxLength: 120 })
-const RegistrationParams = Type.Object({ leagueId: Digits, routeName: NameSegment, rankName: NameSegment })
+const RegistrationParams = Type.Object({ leagueId: Id, routeName: NameSegment, rankName: NameSegment })
 
 const FILE_TYPES: Record<string, string> = { '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.png': 'image/png', '.pdf': 'application/pdf' }
 
@@ -56,26 +56,26 @@ function byRank(a: { rank: string | null; position: number }, b: { rank: string 
   return a.position - b.position
 }
 
-export async function leaguesRoutes(app: FastifyInstance, { repos, uploadsDir }: RouteContext) {
+export async function leaguesRoutes(app: RouteApp, { repos, uploadsDir }: RouteContext) {
   const { leagues, games } = repos
   const galleryUploads = path.join(uploadsDir, 'league')
 
-  app.get<{ Params: Static<typeof UnionParams> }>(
+  app.get(
     '/api/Leauges/AthleticsSeasons/:unionId',
-    { config: { auth: 'open' }, schema: { params: UnionParams, response: { 200: Type.Array(SeasonItem) } } },
+    { config: { auth: 'open' }, schema: { params: UnionParams, response: answers(Type.Array(SeasonItem)) } },
     async (req, reply) => {
-      const unionId = Number(req.params.unionId)
+      const unionId = req.params.unionId
       if (!leagues.unionExists(unionId)) return reply.notFound(noSuch('union'))
       return leagues.seasons(unionId)
     },
   )
 
-  app.get<{ Params: Static<typeof SeasonParams> }>(
+  app.get(
     '/api/Leauges/AthleticsCompetitions/:unionId/:seasonId',
-    { config: { auth: 'open' }, schema: { params: SeasonParams, response: { 200: Type.Array(CompetitionSummary) } } },
+    { config: { auth: 'open' }, schema: { params: SeasonParams, response: answers(Type.Array(CompetitionSummary)) } },
     async (req, reply) => {
-      const unionId = Number(req.params.unionId)
-      const seasonId = Number(req.params.seasonId)
+      const unionId = req.params.unionId
+      const seasonId = req.params.seasonId
       if (!leagues.unionExists(unionId)) return reply.notFound(noSuch('union'))
       if (!leagues.seasonOfUnion(seasonId, unionId)) return reply.notFound(noSuch('season'))
       return leagues.competitions(unionId, seasonId).map((r) => ({
@@ -91,11 +91,11 @@ export async function leaguesRoutes(app: FastifyInstance, { repos, uploadsDir }:
     },
   )
 
-  app.get<LeagueParams & { Querystring: Static<typeof LeagueQuery> }>(
+  app.get(
     '/api/Leauges/:leagueId',
-    { config: { auth: 'open' }, schema: { params: LeagueParams, querystring: LeagueQuery, response: { 200: LeaguePage } } },
+    { config: { auth: 'open' }, schema: { params: LeagueParams, querystring: LeagueQuery, response: answers(LeaguePage) } },
     async (req, reply) => {
-      const l = leagues.league(Number(req.params.leagueId))
+      const l = leagues.league(req.params.leagueId)
       if (!l) return reply.notFound(noSuch('league'))
       const d: Partial<DetailsRow> = leagues.details(l.id) ?? {}
       const en = req.query.ln === 'en'
@@ -137,19 +137,19 @@ export async function leaguesRoutes(app: FastifyInstance, { repos, uploadsDir }:
     },
   )
 
-  app.get<LeagueParams>('/api/Leauges/GetClimbingCategories/:leagueId', { config: { auth: 'open' }, schema: { params: LeagueParams, response: { 200: Categories } } }, async (req, reply) => {
-    const l = leagues.league(Number(req.params.leagueId))
+  app.get('/api/Leauges/GetClimbingCategories/:leagueId', { config: { auth: 'open' }, schema: { params: LeagueParams, response: answers(Categories) } }, async (req, reply) => {
+    const l = leagues.league(req.params.leagueId)
     if (!l) return reply.notFound(noSuch('league'))
     return {
       CategoriesList: leagues.categories(l.id).map((c) => ({ CategoryName: c.category_name, MaxPlayers: c.max_players, TotalPlayers: c.total, CompetitionDisciplineId: c.id })),
     }
   })
 
-  app.get<LeagueParams>(
+  app.get(
     '/api/Leauges/GetPlayersInClimbingCategories/:leagueId',
-    { config: { auth: 'open' }, schema: { params: LeagueParams, response: { 200: CategoryPlayers } } },
+    { config: { auth: 'open' }, schema: { params: LeagueParams, response: answers(CategoryPlayers) } },
     async (req, reply) => {
-    const l = leagues.league(Number(req.params.leagueId))
+    const l = leagues.league(req.params.leagueId)
     if (!l) return reply.notFound(noSuch('league'))
     return {
       CategoriesList: leagues.categories(l.id).map((cat) => ({
@@ -169,21 +169,21 @@ export async function leaguesRoutes(app: FastifyInstance, { repos, uploadsDir }:
   },
   )
 
-  const nameList = (kind: 'route' | 'rank') => async (req: { params: { leagueId: string } }, reply: FastifyReply) => {
-    const l = leagues.league(Number(req.params.leagueId))
+  const nameList = (kind: 'route' | 'rank') => async (req: { params: { leagueId: number } }, reply: FastifyReply) => {
+    const l = leagues.league(req.params.leagueId)
     if (!l) return reply.notFound(noSuch('league'))
     return leagues.names(l.id, kind)
   }
-  const namesSchema = { params: LeagueParams, response: { 200: Type.Array(NamedItem) } }
-  app.get<LeagueParams>('/api/Leauges/GetRoutesNameList/:leagueId', { config: { auth: 'open' }, schema: namesSchema }, nameList('route'))
-  app.get<LeagueParams>('/api/Leauges/GetRanksNameList/:leagueId', { config: { auth: 'open' }, schema: namesSchema }, nameList('rank'))
+  const namesSchema = { params: LeagueParams, response: answers(Type.Array(NamedItem)) }
+  app.get('/api/Leauges/GetRoutesNameList/:leagueId', { config: { auth: 'open' }, schema: namesSchema }, nameList('route'))
+  app.get('/api/Leauges/GetRanksNameList/:leagueId', { config: { auth: 'open' }, schema: namesSchema }, nameList('rank'))
 
   // "ShowAll" in either segment means no filter on it.
-  app.get<{ Params: Static<typeof RegistrationParams> }>(
+  app.get(
     '/api/Leauges/CompetitionRegistration/:leagueId/:routeName/:rankName',
-    { config: { auth: 'open' }, schema: { params: RegistrationParams, response: { 200: Type.Array(Registration) } } },
+    { config: { auth: 'open' }, schema: { params: RegistrationParams, response: answers(Type.Array(Registration)) } },
     async (req, reply) => {
-      const l = leagues.league(Number(req.params.leagueId))
+      const l = leagues.league(req.params.leagueId)
       if (!l) return reply.notFound(noSuch('league'))
       return leagues
         .registrations(l.id, req.params.routeName, req.params.rankName)
@@ -191,8 +191,8 @@ export async function leaguesRoutes(app: FastifyInstance, { repos, uploadsDir }:
     },
   )
 
-  app.get<LeagueParams>('/api/Leauges/ImageGallery/:leagueId', { config: { auth: 'open' }, schema: { params: LeagueParams, response: { 200: Type.Array(GalleryPicture) } } }, async (req, reply) => {
-    const l = leagues.league(Number(req.params.leagueId))
+  app.get('/api/Leauges/ImageGallery/:leagueId', { config: { auth: 'open' }, schema: { params: LeagueParams, response: answers(Type.Array(GalleryPicture)) } }, async (req, reply) => {
+    const l = leagues.league(req.params.leagueId)
     if (!l) return reply.notFound(noSuch('league'))
     return leagues.gallery(l.id).map((r) => ({
       url: r.url,
@@ -250,31 +250,31 @@ export async function leaguesRoutes(app: FastifyInstance, { repos, uploadsDir }:
     })
   }
 
-  const sheet = (answer: (d: DisciplineRow) => unknown) => async (req: { params: { disciplineId: string } }, reply: FastifyReply) => {
-    const d = leagues.discipline(Number(req.params.disciplineId))
+  const sheet = <T>(answer: (d: DisciplineRow) => T) => async (req: { params: { disciplineId: number } }, reply: FastifyReply) => {
+    const d = leagues.discipline(req.params.disciplineId)
     if (!d) return reply.notFound(noSuch('discipline'))
     return answer(d)
   }
-  app.get<DisciplineParams>(
+  app.get(
     '/api/Leauges/RegisteredCompetitionAthletes/:disciplineId',
-    { config: { auth: 'open' }, schema: { params: DisciplineParams, response: { 200: SheetHeader } } },
+    { config: { auth: 'open' }, schema: { params: DisciplineParams, response: answers(SheetHeader) } },
     sheet((d) => sheetHeader(d)),
   )
-  const heatSchema = { params: DisciplineParams, response: { 200: HeatSheet } }
-  app.get<DisciplineParams>('/api/Leauges/StartList/:disciplineId', { config: { auth: 'open' }, schema: heatSchema }, sheet((d) => ({ ...sheetHeader(d), stitems: heats(d, 'start') })))
-  app.get<DisciplineParams>(
+  const heatSchema = { params: DisciplineParams, response: answers(HeatSheet) }
+  app.get('/api/Leauges/StartList/:disciplineId', { config: { auth: 'open' }, schema: heatSchema }, sheet((d) => ({ ...sheetHeader(d), stitems: heats(d, 'start') })))
+  app.get(
     '/api/Leauges/AthleticsDisciplineResultsByHeat/:disciplineId',
     { config: { auth: 'open' }, schema: heatSchema },
     sheet((d) => ({ ...sheetHeader(d), stitems: heats(d, 'results') })),
   )
 
   // A league manager of this league and union managers add pictures, by the upload rule.
-  app.post<LeagueParams>(
+  app.post(
     '/api/Notifications/gallery/league/:leagueId',
-    { config: { auth: 'right' }, schema: { params: LeagueParams, response: { 200: FileName } } },
+    { config: { auth: 'right' }, schema: { params: LeagueParams, response: answers(FileName) } },
     async (req, reply) => {
       const user = req.user!
-      const l = leagues.league(Number(req.params.leagueId))
+      const l = leagues.league(req.params.leagueId)
       if (!l) return reply.notFound(noSuch('league'))
       if (!mayAddPictures(repos, user.id, l.id)) return reply.forbidden('Only the league managers may add pictures to this gallery.')
       const stored = await storePicture(req, galleryUploads, `${user.id}__`, 'avatar')
@@ -285,7 +285,7 @@ export async function leaguesRoutes(app: FastifyInstance, { repos, uploadsDir }:
   )
 
   // League pictures: uploaded ones from the uploads folder, the demo ones (and documents) from the assets folder.
-  app.get<{ Params: { file: string } }>('/assets/league/:file', { config: { auth: 'open' }, schema: { params: fileParams, response: { 200: FileName } } }, async (req, reply) =>
+  app.get('/assets/league/:file', { config: { auth: 'open' }, schema: { params: fileParams, response: answers(FileName) } }, async (req, reply) =>
     sendFile(req, reply, req.params.file, [galleryUploads, path.join(ASSETS_DIR, 'league')], FILE_TYPES),
   )
 }

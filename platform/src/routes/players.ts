@@ -1,23 +1,21 @@
 // An athlete's public page record and his competition results of a season. Personal fields (the
 // personal id, e-mail, member card) never appear here.
-import type { Static } from '@sinclair/typebox'
-import type { FastifyInstance } from 'fastify'
-import type { RouteContext } from '../context.js'
+import type { RouteApp, RouteContext } from '../context.js'
 import { noSuch } from '../http.js'
-import { IdParams } from '../schemas/common.js'
+import { answers, IdParams } from '../schemas/common.js'
 import { PlayerRecord, SideInfo } from '../schemas/players.js'
 
 const PlayerParams = IdParams('playerId')
 const SideInfoParams = IdParams('userId', 'seasonId')
 
-export async function playersRoutes(app: FastifyInstance, { repos }: RouteContext) {
+export async function playersRoutes(app: RouteApp, { repos }: RouteContext) {
   const { people, players } = repos
 
-  app.get<{ Params: Static<typeof PlayerParams> }>(
+  app.get(
     '/api/Player/:playerId',
-    { config: { auth: 'open' }, schema: { params: PlayerParams, response: { 200: PlayerRecord } } },
+    { config: { auth: 'open' }, schema: { params: PlayerParams, response: answers(PlayerRecord) } },
     async (req, reply) => {
-      const player = people.personById(Number(req.params.playerId))
+      const player = people.personById(req.params.playerId)
       if (!player) return reply.notFound(noSuch('player'))
       const viewer = req.user?.id
       const status = people.friendshipStatus(viewer, player.id)
@@ -35,13 +33,13 @@ export async function playersRoutes(app: FastifyInstance, { repos }: RouteContex
     },
   )
 
-  app.get<{ Params: Static<typeof SideInfoParams> }>(
+  app.get(
     '/api/Account/ClimbingAchivementInfo/:userId/:seasonId',
-    { config: { auth: 'open' }, schema: { params: SideInfoParams, response: { 200: SideInfo } } },
+    { config: { auth: 'open' }, schema: { params: SideInfoParams, response: answers(SideInfo) } },
     async (req, reply) => {
-      const userId = Number(req.params.userId)
+      const userId = req.params.userId
       if (!people.exists(userId)) return reply.notFound(noSuch('user'))
-      const seasonId = Number(req.params.seasonId)
+      const seasonId = req.params.seasonId
       return { PlayerAchievements: players.seasonExists(seasonId) ? players.achievements(userId, seasonId) : [] }
     },
   )

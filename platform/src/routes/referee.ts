@@ -1,11 +1,11 @@
 // The referee's games and the result entry: sets, technical victory, end of game and comment.
 // Every change needs a signed-in worker assigned to the game; an ended game takes no more results.
-import { Type, type Static } from '@sinclair/typebox'
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { RouteContext } from '../context.js'
+import { Type } from 'typebox'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { RouteApp, RouteContext } from '../context.js'
 import { setRecord, type GameRow } from '../db/repos/games.js'
 import { NOT_FOUND, noSuch } from '../http.js'
-import { Digits, Empty, IdParams } from '../schemas/common.js'
+import { answers, Empty, Id, IdParams } from '../schemas/common.js'
 import { RefereeGames, SetRecord } from '../schemas/games.js'
 
 // Ids and scores come as numbers or as decimal text and are checked by hand (idOf, scoreOf): the
@@ -21,10 +21,10 @@ const StoredSetBody = Type.Object({
   IsGoldenSet: Type.Optional(Type.Boolean()),
 })
 const RefereeParams = IdParams('id')
-const RefereeQuery = Type.Object({ UnionId: Type.Optional(Digits) })
+const RefereeQuery = Type.Object({ UnionId: Type.Optional(Id) })
 const GameParams = IdParams('gameId')
 const TeamWinParams = IdParams('gameId', 'teamId')
-const CommentParams = Type.Object({ gameId: Digits, '*': Type.Optional(Type.String()) })
+const CommentParams = Type.Object({ gameId: Id, '*': Type.Optional(Type.String()) })
 
 const MAX_COMMENT_LENGTH = 2000
 // Every route here also needs the right to referee the game it changes.
@@ -57,7 +57,7 @@ export function decodeComment(segment: string): string | undefined {
   }
 }
 
-export async function refereeRoutes(app: FastifyInstance, { repos }: RouteContext) {
+export async function refereeRoutes(app: RouteApp, { repos }: RouteContext) {
   const { games } = repos
 
   /** The game for a change by this request's user: answers it, or sends 403/404/400 and answers nothing. */
@@ -77,13 +77,13 @@ export async function refereeRoutes(app: FastifyInstance, { repos }: RouteContex
     return { home, guest }
   }
 
-  app.get<{ Params: Static<typeof RefereeParams>; Querystring: Static<typeof RefereeQuery> }>(
+  app.get(
     '/api/referee/:id',
-    { config, schema: { params: RefereeParams, querystring: RefereeQuery, response: { 200: RefereeGames } } },
+    { config, schema: { params: RefereeParams, querystring: RefereeQuery, response: answers(RefereeGames) } },
     async (req, reply) => {
       const user = req.user!
-      if (Number(req.params.id) !== user.id) return reply.forbidden('Only the referee himself may read his games.')
-      const unionId = req.query.UnionId === undefined ? undefined : Number(req.query.UnionId)
+      if (req.params.id !== user.id) return reply.forbidden('Only the referee himself may read his games.')
+      const unionId = req.query.UnionId === undefined ? undefined : req.query.UnionId
       const records = games.refereeGames(user.id, unionId).map((g) => ({ ended: g.status === 'ended', record: games.record(g, user.id) }))
       return {
         NextGames: records.filter((g) => !g.ended).map((g) => g.record),
@@ -95,7 +95,7 @@ export async function refereeRoutes(app: FastifyInstance, { repos }: RouteContex
     },
   )
 
-  app.post<{ Body: Static<typeof NewSetBody> }>('/api/GameSets/', { config, schema: { body: NewSetBody, response: { 200: SetRecord } } }, async (req, reply) => {
+  app.post('/api/GameSets/', { config, schema: { body: NewSetBody, response: answers(SetRecord) } }, async (req, reply) => {
     const gameId = idOf(req.body.GameCycleId)
     if (gameId === undefined) return reply.badRequest('GameCycleId must be a game id.')
     const game = gameForChange(req, reply, gameId)
@@ -105,11 +105,11 @@ export async function refereeRoutes(app: FastifyInstance, { repos }: RouteContex
     return setRecord(games.addSet(game.id, s.home, s.guest, !!req.body.IsGoldenSet))
   })
 
-  app.put<{ Params: Static<typeof RefereeParams>; Body: Static<typeof StoredSetBody> }>(
+  app.put(
     '/api/GameSets/:id',
-    { config, schema: { params: RefereeParams, body: StoredSetBody, response: { 200: SetRecord } } },
+    { config, schema: { params: RefereeParams, body: StoredSetBody, response: answers(SetRecord) } },
     async (req, reply) => {
-      const stored = games.set(Number(req.params.id))
+      const stored = games.set(req.params.id)
       if (!stored) return reply.notFound(noSuch('set'))
       const game = gameForChange(req, reply, stored.game_id)
       if (!game) return
@@ -123,24 +123,24 @@ export async function refereeRoutes(app: FastifyInstance, { repos }: RouteContex
     },
   )
 
-  app.post<{ Params: Static<typeof GameParams> }>(
+  app.post(
     '/api/Games/:gameId/Actions/EndGame',
-    { config, schema: { params: GameParams, response: { 200: Empty } } },
+    { config, schema: { params: GameParams, response: answers(Empty) } },
     async (req, reply) => {
-      const game = gameForChange(req, reply, Number(req.params.gameId))
+      const game = gameForChange(req, reply, req.params.gameId)
       if (!game) return
       games.endGame(game.id)
       return {}
     },
   )
 
-  app.post<{ Params: Static<typeof TeamWinParams> }>(
+  app.post(
     '/api/Games/:gameId/:teamId/Actions/TechnicalWin',
-    { config, schema: { params: TeamWinParams, response: { 200: Empty } } },
+    { config, schema: { params: TeamWinParams, response: answers(Empty) } },
     async (req, reply) => {
-      const game = gameForChange(req, reply, Number(req.params.gameId))
+      const game = gameForChange(req, reply, req.params.gameId)
       if (!game) return
-      const teamId = Number(req.params.teamId)
+      const teamId = req.params.teamId
       if (teamId !== game.home_team_id && teamId !== game.guest_team_id) return reply.badRequest('The team does not play in this game.')
       games.technicalWin(game.id, teamId)
       return {}
@@ -149,15 +149,15 @@ export async function refereeRoutes(app: FastifyInstance, { repos }: RouteContex
 
   // The comment travels Base64-encoded as a path segment. It is caught with a wildcard because a
   // long comment outgrows the router's limit on one parameter; the segment is checked here.
-  app.post<{ Params: Static<typeof CommentParams> }>(
+  app.post(
     '/api/Games/:gameId/*',
-    { config: { auth: 'right' }, schema: { params: CommentParams, response: { 200: Empty } } },
+    { config: { auth: 'right' }, schema: { params: CommentParams, response: answers(Empty) } },
     async (req, reply) => {
       // The router has decoded the wildcard, and a Base64 "/" would read as a path step: use the raw address.
       const m = /^\/api\/Games\/[0-9]+\/([^/]*)\/Actions\/SaveComment$/.exec(req.url.split('?')[0])
       if (!m) return reply.notFound(NOT_FOUND)
       // The comment is kept also after the end of the game: the client sends it right after ending.
-      const game = gameForChange(req, reply, Number(req.params.gameId), { endedToo: true })
+      const game = gameForChange(req, reply, req.params.gameId, { endedToo: true })
       if (!game) return
       let segment: string
       try {

@@ -1,12 +1,12 @@
 // The content web site: activity registration forms and the documents of unions and leagues.
 // Pages are built from escaped text only and sent with a policy that allows no scripts.
-import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { FastifyReply } from 'fastify'
 import fs from 'node:fs'
 import path from 'node:path'
-import { Type, type Static } from '@sinclair/typebox'
-import { ASSETS_DIR as ASSETS, type RouteContext } from '../context.js'
+import { Type, type Static } from 'typebox'
+import { ASSETS_DIR as ASSETS, type RouteApp, type RouteContext } from '../context.js'
 import type { ActivityRow } from '../db/repos/union.js'
-import { IdParams } from '../schemas/common.js'
+import { answers, IdParams } from '../schemas/common.js'
 
 const field = (maxLength: number) => Type.Optional(Type.String({ maxLength }))
 const RegistrationForm = Type.Object({ FullName: field(100), IdentNum: field(20), Phone: field(30), Email: field(100), ClubName: field(100) })
@@ -92,13 +92,13 @@ ${input('ClubName', 'מועדון', 'text', false, 'organization')}
   )
 }
 
-export async function siteRoutes(app: FastifyInstance, { repos }: RouteContext) {
-  const findActivity = (id: string) => repos.union.activity(Number(id))
+export async function siteRoutes(app: RouteApp, { repos }: RouteContext) {
+  const findActivity = (id: number) => repos.union.activity(id)
   const ActivityParams = IdParams('activityId')
 
-  app.get<{ Params: Static<typeof ActivityParams> }>(
+  app.get(
     '/Activity/Form/:activityId',
-    { config: { auth: 'open' }, schema: { params: ActivityParams, response: { 200: Page } } },
+    { config: { auth: 'open' }, schema: { params: ActivityParams, response: answers(Page) } },
     async (req, reply) => {
       const a = findActivity(req.params.activityId)
       if (!a) return notFoundPage(reply)
@@ -106,9 +106,9 @@ export async function siteRoutes(app: FastifyInstance, { repos }: RouteContext) 
     },
   )
 
-  app.post<{ Params: Static<typeof ActivityParams>; Body: Registration }>(
+  app.post(
     '/Activity/Form/:activityId',
-    { config: { auth: 'open' }, schema: { params: ActivityParams, body: RegistrationForm, response: { 200: Page } } },
+    { config: { auth: 'open' }, schema: { params: ActivityParams, body: RegistrationForm, response: answers(Page) } },
     async (req, reply) => {
       const a = findActivity(req.params.activityId)
       if (!a) return notFoundPage(reply)
@@ -138,8 +138,8 @@ export async function siteRoutes(app: FastifyInstance, { repos }: RouteContext) 
 
   const DocParams = IdParams('docId')
 
-  const showDoc = (kind: 'union' | 'league') => async (req: { params: { docId: string } }, reply: FastifyReply) => {
-    const doc = repos.union.document(Number(req.params.docId), kind)
+  const showDoc = (kind: 'union' | 'league') => async (req: { params: { docId: number } }, reply: FastifyReply) => {
+    const doc = repos.union.document(req.params.docId, kind)
     if (!doc) return notFoundPage(reply)
     const file = path.resolve(ASSETS, doc.file)
     if (!file.startsWith(ASSETS + path.sep) || !fs.existsSync(file)) return notFoundPage(reply)
@@ -150,6 +150,6 @@ export async function siteRoutes(app: FastifyInstance, { repos }: RouteContext) 
       .send(fs.readFileSync(file))
   }
 
-  app.get<{ Params: Static<typeof DocParams> }>('/Unions/ShowDoc/:docId', { config: { auth: 'open' }, schema: { params: DocParams, response: { 200: Page } } }, showDoc('union'))
-  app.get<{ Params: Static<typeof DocParams> }>('/Leagues/ShowDoc/:docId', { config: { auth: 'open' }, schema: { params: DocParams, response: { 200: Page } } }, showDoc('league'))
+  app.get('/Unions/ShowDoc/:docId', { config: { auth: 'open' }, schema: { params: DocParams, response: answers(Page) } }, showDoc('union'))
+  app.get('/Leagues/ShowDoc/:docId', { config: { auth: 'open' }, schema: { params: DocParams, response: answers(Page) } }, showDoc('league'))
 }

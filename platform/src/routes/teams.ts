@@ -1,14 +1,13 @@
 // The team pages: a team in a league or as its club shows it, its picture gallery and uploads to
 // it. Public reads serve a missing or expired token as a guest; only the upload needs a user.
 import path from 'node:path'
-import { Type, type Static } from '@sinclair/typebox'
-import type { FastifyInstance } from 'fastify'
-import { ASSETS_DIR, type RouteContext } from '../context.js'
+import { Type, type Static } from 'typebox'
+import { ASSETS_DIR, type RouteApp, type RouteContext } from '../context.js'
 import type { GameRow } from '../db/repos/games.js'
 import type { TeamRow } from '../db/repos/teams.js'
 import { UNION_ID } from '../db/seed/union.js'
 import { noSuch } from '../http.js'
-import { FileName, IdParams } from '../schemas/common.js'
+import { answers, FileName, IdParams } from '../schemas/common.js'
 import { GalleryPicture } from '../schemas/leagues.js'
 import { ClubTeamPage, TeamPage } from '../schemas/teams.js'
 import { fileParams, sendFile, sendName, sendUploadRefusal, storePicture } from '../uploads.js'
@@ -21,13 +20,13 @@ type TeamParams = { Params: Static<typeof TeamParams> }
 
 const PICTURE_TYPES: Record<string, string> = { '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.png': 'image/png' }
 
-export async function teamsRoutes(app: FastifyInstance, { repos, uploadsDir }: RouteContext) {
+export async function teamsRoutes(app: RouteApp, { repos, uploadsDir }: RouteContext) {
   const { teams, games, people } = repos
   const galleryUploads = path.join(uploadsDir, 'teams')
 
   /** A team of the union this platform serves; other unions' teams are not found. */
-  const findTeam = (id: string) => {
-    const t = teams.getTeam(Number(id))
+  const findTeam = (id: number) => {
+    const t = teams.getTeam(id)
     return t && t.union_id === UNION_ID ? t : undefined
   }
 
@@ -92,14 +91,14 @@ export async function teamsRoutes(app: FastifyInstance, { repos, uploadsDir }: R
     }
   }
 
-  app.get<{ Params: Static<typeof LeagueTeamParams> }>(
+  app.get(
     '/api/Teams/:teamId/league/:leagueId',
-    { config: { auth: 'open' }, schema: { params: LeagueTeamParams, response: { 200: TeamPage } } },
+    { config: { auth: 'open' }, schema: { params: LeagueTeamParams, response: answers(TeamPage) } },
     async (req, reply) => {
       const t = findTeam(req.params.teamId)
       if (!t) return reply.notFound(noSuch('team'))
       // League 0 is what a game without a league links with: the team's games in every league.
-      const leagueId = Number(req.params.leagueId)
+      const leagueId = req.params.leagueId
       if (leagueId !== 0 && !teams.getLeague(leagueId)) return reply.notFound(noSuch('league'))
       const viewer = req.user?.id
       const { ended, lists } = schedule(t, leagueId, viewer)
@@ -114,9 +113,9 @@ export async function teamsRoutes(app: FastifyInstance, { repos, uploadsDir }: R
   )
 
   // Keyed by the team alone: a standings row links with the club of the page it is on.
-  app.get<{ Params: Static<typeof ClubTeamParams> }>(
+  app.get(
     '/api/Teams/:teamId/club/:clubId',
-    { config: { auth: 'open' }, schema: { params: ClubTeamParams, response: { 200: ClubTeamPage } } },
+    { config: { auth: 'open' }, schema: { params: ClubTeamParams, response: answers(ClubTeamPage) } },
     async (req, reply) => {
       const t = findTeam(req.params.teamId)
       if (!t) return reply.notFound(noSuch('team'))
@@ -133,7 +132,7 @@ export async function teamsRoutes(app: FastifyInstance, { repos, uploadsDir }: R
     },
   )
 
-  app.get<TeamParams>('/api/Teams/ImageGallery/:teamId', { config: { auth: 'open' }, schema: { params: TeamParams, response: { 200: Type.Array(GalleryPicture) } } }, async (req, reply) => {
+  app.get('/api/Teams/ImageGallery/:teamId', { config: { auth: 'open' }, schema: { params: TeamParams, response: answers(Type.Array(GalleryPicture)) } }, async (req, reply) => {
     const t = findTeam(req.params.teamId)
     if (!t) return reply.notFound(noSuch('team'))
     return teams.listGallery(t.id).map((r) => ({
@@ -144,9 +143,9 @@ export async function teamsRoutes(app: FastifyInstance, { repos, uploadsDir }: R
   })
 
   // The team's fans and players and its club's managers add pictures, by the upload rule.
-  app.post<TeamParams>(
+  app.post(
     '/api/Notifications/gallery/team/:teamId',
-    { config: { auth: 'right' }, schema: { params: TeamParams, response: { 200: FileName } } },
+    { config: { auth: 'right' }, schema: { params: TeamParams, response: answers(FileName) } },
     async (req, reply) => {
       const user = req.user!
       const t = findTeam(req.params.teamId)
@@ -160,7 +159,7 @@ export async function teamsRoutes(app: FastifyInstance, { repos, uploadsDir }: R
   )
 
   // Team pictures: uploaded ones from the uploads folder, the demo ones from the assets folder.
-  app.get<{ Params: { file: string } }>('/assets/teams/:file', { config: { auth: 'open' }, schema: { params: fileParams, response: { 200: FileName } } }, async (req, reply) =>
+  app.get('/assets/teams/:file', { config: { auth: 'open' }, schema: { params: fileParams, response: answers(FileName) } }, async (req, reply) =>
     sendFile(req, reply, req.params.file, [galleryUploads, path.join(ASSETS_DIR, 'teams')], PICTURE_TYPES),
   )
 }

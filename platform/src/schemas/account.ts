@@ -1,5 +1,5 @@
 // Account records: the token record, the signed-in user's record, registration and profile details.
-import { Type, type Static } from '@sinclair/typebox'
+import { Type, type Static } from 'typebox'
 import { Int, Nullable, Text } from './common.js'
 
 export const TokenRecord = Type.Object({

@@ -1,5 +1,5 @@
 // The union's events and a sport section's tournaments.
-import { Type } from '@sinclair/typebox'
+import { Type } from 'typebox'
 import { Int, Text } from './common.js'
 
 export const EventRecord = Type.Object({

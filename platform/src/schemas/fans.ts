@@ -1,5 +1,5 @@
 // Fans' records: a fan's page, a team's fans beside the viewer's friends, a club's summary.
-import { Type } from '@sinclair/typebox'
+import { Type } from 'typebox'
 import { Int, NullableInt, Text } from './common.js'
 import { FriendshipStatus, UserSummary } from './people.js'
 
@@ -29,7 +29,7 @@ export const FanRecord = Type.Object({
 })
 
 export const TeamFans = Type.Object({
-  Friends: Type.Array(Type.Composite([UserSummary, Type.Object({ Teams: Type.Array(Type.Object({ TeamId: Int, LeagueId: Int, Title: Type.String() })) })])),
+  Friends: Type.Array(Type.Object({ ...UserSummary.properties, Teams: Type.Array(Type.Object({ TeamId: Int, LeagueId: Int, Title: Type.String() })) })),
   TeamFans: Type.Array(UserSummary),
 })
 

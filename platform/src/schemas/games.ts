@@ -1,5 +1,5 @@
 // Game records: the GameRecord of every list, card and page, a game's page and its sets.
-import { Type, type Static } from '@sinclair/typebox'
+import { Type, type Static } from 'typebox'
 import { Int, NullableInt, Text } from './common.js'
 import { UserSummary } from './people.js'
 

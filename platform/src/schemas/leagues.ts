@@ -1,6 +1,6 @@
 // Leagues' records: seasons, competitions, a league's page, categories and their players,
 // registrations, the gallery and the discipline sheets.
-import { Type } from '@sinclair/typebox'
+import { Type } from 'typebox'
 import { Int, Nullable, NullableInt, Text } from './common.js'
 import { GameRecord } from './games.js'
 

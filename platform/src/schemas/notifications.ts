@@ -1,5 +1,5 @@
 // Notifications and chat records: the notification list, chat threads, contacts and sends.
-import { Type, type Static } from '@sinclair/typebox'
+import { Type, type Static } from 'typebox'
 import { Int, Nullable } from './common.js'
 
 export const NotificationRecord = Type.Object({ MsgId: Int, IsRead: Type.Boolean(), SendDate: Type.String(), Message: Type.String() })

@@ -1,5 +1,5 @@
 // People as lists show them, with their relation to the viewer.
-import { Type, type Static } from '@sinclair/typebox'
+import { Type, type Static } from 'typebox'
 import { Int, Text } from './common.js'
 
 export const FriendshipStatus = Type.Union([Type.Literal('Yes'), Type.Literal('Pending'), Type.Literal('No')])

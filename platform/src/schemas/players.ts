@@ -1,5 +1,5 @@
 // An athlete's public record and his season results; no personal field has a place here.
-import { Type } from '@sinclair/typebox'
+import { Type } from 'typebox'
 import { NullableInt, Text } from './common.js'
 import { UserSummary } from './people.js'
 

@@ -1,11 +1,11 @@
 // The team pages' records: a team in a league or as its club shows it, and a club's page.
-import { Type } from '@sinclair/typebox'
+import { Type } from 'typebox'
 import { Int, NullableInt, Text } from './common.js'
 import { GameRecord } from './games.js'
 import { UserSummary } from './people.js'
 
-const Player = Type.Composite([UserSummary, Type.Object({ PositionTitle: Text, PlayerDiscipline: Int })])
-const Staff = Type.Composite([UserSummary, Type.Object({ JobName: Type.String() })])
+const Player = Type.Object({ ...UserSummary.properties, PositionTitle: Text, PlayerDiscipline: Int })
+const Staff = Type.Object({ ...UserSummary.properties, JobName: Type.String() })
 
 const teamFields = {
   TeamId: Int,

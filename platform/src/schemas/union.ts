@@ -1,5 +1,5 @@
 // The union's records: the union, banners, activities, clubs and league documents.
-import { Type, type Static } from '@sinclair/typebox'
+import { Type, type Static } from 'typebox'
 import { Int, NullableInt, Text } from './common.js'
 
 export const UnionRecord = Type.Object({
