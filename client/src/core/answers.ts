@@ -44,7 +44,7 @@ export const listAnswer = <S extends Schema>(item: S) =>
   v.pipe(
     v.array(v.unknown()),
     v.check((items) => items.length === 0 || items.some((it) => v.is(item, it))),
-    v.transform((items) => v.parse(listOf(item), items)),
+    v.transform((items) => v.parse(listOf(item), items) as v.InferOutput<S>[]),
   )
 
 /**
