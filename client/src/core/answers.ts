@@ -265,7 +265,8 @@ export const SheetShape = record({
   CompetitionRecord: text,
   IntentionalIsraeliRecord: text,
   SeasonRecord: text,
-  stitems: listOf(record({ key: v.pipe(v.unknown(), v.transform(String)), sitems: listOf(SheetRowShape) })),
+  // A heat whose key is null is shown with an empty one, not as the word "null".
+  stitems: listOf(record({ key: v.pipe(v.unknown(), v.transform((k) => (k === null ? '' : String(k)))), sitems: listOf(SheetRowShape) })),
 })
 export const CategoryPlayersShape = record({
   CategoriesList: listOf(
