@@ -37,8 +37,6 @@ export function achievementLines(list: AchievementRecord[]): string[][] {
   return list.map((a) => [a.CompetitionName, a.CategoryName, a.Heat, a.Result, a.Rank].map(text))
 }
 
-const asList = <T>(v: unknown): T[] => (Array.isArray(v) ? v.filter((x) => x && typeof x === 'object') : [])
-
 /**
  * Loads the seasons and the results of the chosen one for a user. Only the answer for the
  * season chosen last fills the table; the wait ends when that request settles, or at once when
@@ -71,7 +69,7 @@ export function useSeasonResults(opts: {
       .getUserSideInfo(userId, season.Id)
       .then(({ data }) => {
         if (!current()) return
-        achievements.value = asList<AchievementRecord>(data && typeof data === 'object' ? data.PlayerAchievements : undefined)
+        achievements.value = data.PlayerAchievements ?? []
         clearTimeout(layout)
         layout = setTimeout(() => {
           opts.scrollTop()
@@ -93,7 +91,7 @@ export function useSeasonResults(opts: {
     return playerService
       .getSeasons()
       .then(({ data }) => {
-        seasons.value = asList<SeasonRecord>(data)
+        seasons.value = data
         if (seasons.value.length > 0) seasonSelect(seasons.value[0])
         else opts.wait(false)
       })

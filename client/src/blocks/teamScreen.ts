@@ -165,7 +165,7 @@ export function setsNewestFirst(sets: GameSetRecord[] | null | undefined): GameS
 
 /** Earlier meetings, newest first, start times compared as times. */
 export function meetingsNewestFirst(history: GameRecord[] | null | undefined): GameRecord[] {
-  const time = (g: GameRecord) => new Date(g.StartDate).getTime() || 0
+  const time = (g: GameRecord) => new Date(g.StartDate ?? '').getTime() || 0
   return Array.isArray(history) ? [...history].sort((a, b) => time(b) - time(a)) : []
 }
 

@@ -44,7 +44,7 @@ export const listAnswer = <S extends Schema>(item: S) =>
   v.pipe(
     v.array(v.unknown()),
     v.check((items) => items.length === 0 || items.some((it) => v.is(item, it))),
-    v.transform((items) => v.parse(listOf(item), items)),
+    v.transform((items) => v.parse(listOf(item), items) as v.InferOutput<S>[]),
   )
 
 /**
@@ -93,17 +93,20 @@ const userSummaryEntries = {
 }
 export const UserSummaryShape = named(userSummaryEntries, 'UserName', 'FullName')
 
+/** A number that may be missing: null reads as absent too, so an id or index is a number or nothing. */
+const optNum = v.fallback(v.optional(v.pipe(v.number(), v.finite())), undefined)
+
 const gameEntries = {
   GameId: id,
-  CycleNumber: num,
-  CycleId: num,
-  LeagueId: num,
+  CycleNumber: optNum,
+  CycleId: optNum,
+  LeagueId: optNum,
   LeagueName: text,
   StartDate: text,
   Status: text,
   TimeLeft: num,
-  HomeTeamId: num,
-  GuestTeamId: num,
+  HomeTeamId: optNum,
+  GuestTeamId: optNum,
   HomeTeam: text,
   GuestTeam: text,
   HomeTeamLogo: text,
@@ -262,7 +265,8 @@ export const SheetShape = record({
   CompetitionRecord: text,
   IntentionalIsraeliRecord: text,
   SeasonRecord: text,
-  stitems: listOf(record({ key: v.pipe(v.unknown(), v.transform(String)), sitems: listOf(SheetRowShape) })),
+  // A heat whose key is null is shown with an empty one, not as the word "null".
+  stitems: listOf(record({ key: v.pipe(v.unknown(), v.transform((k) => (k === null ? '' : String(k)))), sitems: listOf(SheetRowShape) })),
 })
 export const CategoryPlayersShape = record({
   CategoriesList: listOf(
@@ -412,3 +416,24 @@ export const ClubTeamShape = record({
     }),
   ),
 })
+
+const ClubPageTeamShape = record({
+  id,
+  parentid: num,
+  team: text,
+  logo: text,
+  players: num,
+  fans: num,
+  isleagueteam: bool,
+  isschoolteam: bool,
+  istrainingteam: bool,
+})
+export const ClubPageShape = record({
+  info: nested({ clubname: text, logo: text, image: text, aboutclub: text, index: text, description: text, address: text, phone: text, email: text }),
+  main: nested({ fans: num }),
+  teams: listOf(ClubPageTeamShape),
+})
+export const ClubPeopleShape = record({ players: listOf(UserSummaryShape), teamJobs: listOf(UserSummaryShape) })
+/** A yes-or-no answer (is the club the user's): anything else is no answer. */
+export const yesNoAnswer = v.boolean()
+export const LeagueDocumentShape = record({ DocId: id, LeagueId: num, Title: text })

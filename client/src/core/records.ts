@@ -1,13 +1,20 @@
-// The server's records, named and spelled as the server sends them. Most types are inferred from
-// the answer shapes of core/answers; those still written out here are read by code that counts
-// on stricter fields than the shapes promise.
+// The server's records, named and spelled as the server sends them. The answers' types are
+// inferred from their shapes in core/answers, so a type promises only what the check holds; the
+// types written out here are the client's own (what it sends, what it builds).
 import type * as v from 'valibot'
 import type {
   AccountDetailsShape,
   ActivityShape,
+  BannerShape,
   CategoriesShape,
+  CategoryPlayersShape,
   ChatUsersShape,
   ClubInfoShape,
+  ClubPageShape,
+  ClubPeopleShape,
+  ClubShape,
+  ClubTeamShape,
+  ClubTeamsShape,
   CompetitionShape,
   EventShape,
   FacebookAccountShape,
@@ -16,14 +23,22 @@ import type {
   FriendsAndFansShape,
   FriendshipCardShape,
   GalleryShape,
+  GameDetailsShape,
+  GameSetShape,
+  GameShape,
+  LeagueDocumentShape,
+  LeagueShape,
   NameShape,
   NotificationShape,
   PendingShape,
   PlayerShape,
+  RefereeGamesShape,
   RegistrationShape,
   SeasonShape,
+  SheetShape,
   SideInfoShape,
   TeamRefShape,
+  TeamShape,
   TokenShape,
   TournamentShape,
   UnionShape,
@@ -46,11 +61,7 @@ export type UserInfo = v.InferOutput<typeof UserInfoShape>
 
 export type UnionRecord = v.InferOutput<typeof UnionShape>
 
-export interface BannerRecord {
-  BannerId: number
-  ImageName: string
-  LinkUrl: string
-}
+export type BannerRecord = v.InferOutput<typeof BannerShape>
 
 export type ActivityRecord = v.InferOutput<typeof ActivityShape>
 
@@ -104,60 +115,12 @@ export interface OutgoingMessage {
 }
 
 /** One game, as every game list and card receives it. */
-export interface GameRecord {
-  GameId: number
-  /** Counted from 0; shown as CycleNumber + 1. */
-  CycleNumber?: number
-  CycleId?: number
-  LeagueId?: number
-  LeagueName?: string | null
-  StartDate: string
-  /** "closetodate" (countdown shown), "live", "ended"; anything else is scheduled. */
-  Status?: string | null
-  /** Seconds until the start. */
-  TimeLeft?: number | null
-  HomeTeamId?: number
-  GuestTeamId?: number
-  HomeTeam?: string | null
-  GuestTeam?: string | null
-  HomeTeamLogo?: string | null
-  GuestTeamLogo?: string | null
-  HomeTeamScore?: number | null
-  GuestTeamScore?: number | null
-  Auditorium?: string | null
-  AuditoriumAddress?: string | null
-  HouseName?: string | null
-  PlayOffType?: string | null
-  MaxPlayoffPos?: number | null
-  MinPlayoffPos?: number | null
-  IsGoing?: number | null
-  FriendsGoing?: number | null
-  FansGoing?: number | null
-  FansList?: UserSummary[] | null
-  [k: string]: unknown
-}
+export type GameRecord = v.InferOutput<typeof GameShape>
 
-export interface GameSetRecord {
-  SetNumber: number
-  HomeTeamScore: number
-  GuestTeamScore: number
-  IsGoldenSet: boolean
-  /** Positive once the set is saved. */
-  GameSetId: number
-  /** The game's id. */
-  GameCycleId: number
-  [k: string]: unknown
-}
+export type GameSetRecord = v.InferOutput<typeof GameSetShape>
 
 /** A game with its sets, earlier meetings and the friends going. */
-export interface GameDetails {
-  GameInfo: GameRecord
-  Sets: GameSetRecord[]
-  History: GameRecord[]
-  GoingFriends: UserSummary[]
-  Comments?: string | null
-  [k: string]: unknown
-}
+export type GameDetails = v.InferOutput<typeof GameDetailsShape>
 
 /** One element of a league's event feed. */
 export interface ScheduleEvent {
@@ -169,7 +132,7 @@ export interface ScheduleEvent {
 
 /** A row of a game box. */
 export type ScheduleEntry =
-  | { type: 'game'; dateOrder: string; item: GameRecord }
+  | { type: 'game'; dateOrder: GameRecord['StartDate']; item: GameRecord }
   | { type: 'event'; dateOrder: string; title: string; place?: string | null }
 
 /** The fan's club (the my-club requests answer in lower case). */
@@ -194,53 +157,16 @@ export type SeasonRecord = v.InferOutput<typeof SeasonShape>
 /** An entry of a season's competitions list: AthleticId 0 is a competition, above 0 a league. */
 export type CompetitionItem = v.InferOutput<typeof CompetitionShape>
 
-export interface LeagueInfoRecord {
-  LeagueId?: number
-  Title?: string | null
-  Logo?: string | null
-  Image?: string | null
-  EndRegistrationDate?: string | null
-  LeagueStartDate?: string | null
-  LeagueEndDate?: string | null
-  Address?: string | null
-  RegistrationLink?: string | null
-  AboutLeague?: string | null
-  LeagueStructure?: string | null
-  [k: string]: unknown
-}
+export type LeagueInfoRecord = NonNullable<LeagueDetails['LeagueInfo']>
 
 /** A club's row of a competition or league rank table. */
-export interface RankEntry {
-  ClubName?: string | null
-  /** 1, 2 or 3. */
-  TypeId?: number | null
-  /** 1 men, 0 women. */
-  GenderId?: number | null
-  FinalScore?: number | null
-  Points?: number | null
-  ResultsCounted?: number | null
-  [k: string]: unknown
-}
+export type RankEntry = NonNullable<LeagueDetails['LeagueRanks']>[number]
 
 /** The league record the league page reads. */
-export interface LeagueDetails {
-  LeagueInfo?: LeagueInfoRecord | null
-  CompetitionRanks?: RankEntry[] | null
-  LeagueRanks?: RankEntry[] | null
-  NextGame?: GameRecord | null
-  LastGames?: GameRecord[] | null
-  NextGames?: GameRecord[] | null
-  [k: string]: unknown
-}
+export type LeagueDetails = v.InferOutput<typeof LeagueShape>
 
 /** A category (discipline) of a competition. */
-export interface CategoryRecord {
-  CategoryName?: string | null
-  MaxPlayers?: number | null
-  TotalPlayers?: number | null
-  CompetitionDisciplineId: number
-  [k: string]: unknown
-}
+export type CategoryRecord = NonNullable<CategoriesRecord['CategoriesList']>[number]
 
 export type CategoriesRecord = v.InferOutput<typeof CategoriesShape>
 
@@ -253,93 +179,30 @@ export type CompetitionRegistration = v.InferOutput<typeof RegistrationShape>
 export type GalleryImage = v.InferOutput<typeof GalleryShape>
 
 /** A row of a start list or results-by-heat table. */
-export interface SheetRow {
-  UserId?: number
-  AthleteNumber?: string | number | null
-  Heat?: string | number | null
-  Lane?: string | number | null
-  FullName?: string | null
-  ClubName?: string | null
-  SB?: string | number | null
-  Rank?: string | number | null
-  BirthDay?: string | null
-  Result?: string | number | null
-  Wind?: number | string | null
-  Points?: number | string | null
-  [k: string]: unknown
-}
+export type SheetRow = NonNullable<HeatGroup['sitems']>[number]
 
-export interface HeatGroup {
-  key: string
-  sitems?: SheetRow[] | null
-}
+export type HeatGroup = NonNullable<DisciplineSheet['stitems']>[number]
 
 /** The header record of every discipline sheet, with the heats of a start list or results by heat. */
-export interface DisciplineSheet {
-  Logo?: string | null
-  Header1?: string | null
-  Header2?: string | null
-  Header3?: string[] | null
-  DisciplineName?: string | null
-  CompetitionName?: string | null
-  CompetitionDate?: string | null
-  Format?: number | null
-  IsCombinedDiscipline?: boolean | null
-  isDisciplineRecord?: boolean | null
-  isCompetitionRecord?: boolean | null
-  IsraeliRecord?: string | null
-  CompetitionRecord?: string | null
-  IntentionalIsraeliRecord?: string | null
-  SeasonRecord?: string | null
-  stitems?: HeatGroup[] | null
-  [k: string]: unknown
-}
+export type DisciplineSheet = v.InferOutput<typeof SheetShape>
 
-export interface CategoryPlayer {
-  UserId?: number
-  PlayerName?: string | null
-  ClubName?: string | null
-  BirthDay?: string | null
-  Heat?: string | number | null
-  Rank?: string | number | null
-  Result?: string | number | null
-  [k: string]: unknown
-}
+export type CategoryPlayer = NonNullable<CategoryWithPlayers['Players']>[number]
 
-export interface CategoryWithPlayers {
-  CompetitionDisciplineId: number | string
-  CategoryName?: string | null
-  Players?: CategoryPlayer[] | null
-  [k: string]: unknown
-}
+export type CategoryWithPlayers = NonNullable<v.InferOutput<typeof CategoryPlayersShape>['CategoriesList']>[number]
 
 /** The referee's games: the ones to come and the ones that are over. */
-export interface RefereeGames {
-  NextGames?: GameRecord[] | null
-  ClosedGames?: GameRecord[] | null
-  [k: string]: unknown
-}
+export type RefereeGames = v.InferOutput<typeof RefereeGamesShape>
 
 /** A team of a club, as the clubs-with-teams list sends it. */
-export interface ClubTeamRecord {
-  TeamId: number
-  Title: string
-  Logo?: string | null
-  [k: string]: unknown
-}
+export type ClubTeamRecord = NonNullable<ClubRecord['Teams']>[number]
 
 /** A club of the clubs-with-teams list (the team selection and the teams list). */
-export interface ClubRecord {
-  Id: number
-  Title: string
-  Teams?: ClubTeamRecord[] | null
-  [k: string]: unknown
-}
+export type ClubRecord = v.InferOutput<typeof ClubTeamsShape>
 
 /** A team entry of the team selection; the registrations and the profile update send these as `Teams`. */
 export interface TeamChoice {
   TeamId: number
-  Title: string
+  Title: ClubTeamRecord['Title']
   Logo?: string | null
   ClubId: number
   checked: boolean
@@ -355,140 +218,39 @@ export type TournamentRecord = v.InferOutput<typeof TournamentShape>
 export type PlayerRecord = v.InferOutput<typeof PlayerShape>
 
 /** One result of an athlete in a heat of a competition. */
-export interface AchievementRecord {
-  CompetitionName?: string | null
-  CategoryName?: string | null
-  CompetitionStartDate?: string | null
-  Heat?: string | null
-  Result?: string | number | null
-  Rank?: number | string | null
-  [k: string]: unknown
-}
+export type AchievementRecord = NonNullable<SideInfoRecord['PlayerAchievements']>[number]
 
 export type SideInfoRecord = v.InferOutput<typeof SideInfoShape>
 
 /** The team record of the team pages. */
-export interface TeamInfoRecord {
-  TeamId: number
-  Title?: string | null
-  Logo?: string | null
-  Image?: string | null
-  Description?: string | null
-  LeagueId?: number | null
-  League?: string | null
-  Ratio?: string | null
-  SuccsessLevel?: number | null
-  Place?: number | string | null
-  [k: string]: unknown
-}
+export type TeamInfoRecord = NonNullable<TeamResponse['TeamInfo']>
 
 /** A row of a league table on the league team page. */
-export interface TeamStageRow {
-  Id: number
-  Title?: string | null
-  Logo?: string | null
-  Games?: number | null
-  Wins?: number | null
-  Draw?: number | null
-  Loses?: number | null
-  SetsWon?: number | null
-  SetsLost?: number | null
-  PointsDifference?: number | null
-  Points?: number | null
-  [k: string]: unknown
-}
+export type TeamStageRow = NonNullable<NonNullable<TeamStageRecord['Groups']>[number]['Teams']>[number]
 
-export interface TeamStageRecord {
-  Name?: string | null
-  Playoff?: boolean | null
-  Groups?: { Title?: string | null; Teams?: TeamStageRow[] | null }[] | null
-  [k: string]: unknown
-}
+export type TeamStageRecord = NonNullable<TeamResponse['LeagueTableStages']>[number]
 
 /** The people and games every team page shows. */
-export interface TeamLists {
-  Players?: UserSummary[] | null
-  Jobs?: UserSummary[] | null
-  LastGames?: GameRecord[] | null
-  NextGames?: GameRecord[] | null
-  Fans?: UserSummary[] | null
-  NextGame?: GameRecord | null
-  [k: string]: unknown
-}
+export type TeamLists = Pick<TeamResponse, 'Players' | 'Jobs' | 'LastGames' | 'NextGames' | 'Fans' | 'NextGame'>
 
 /** The answer of the team and league team pages. */
-export interface TeamResponse extends TeamLists {
-  TeamInfo?: TeamInfoRecord | null
-  GameCycles?: number[] | null
-  LeagueTableStages?: TeamStageRecord[] | null
-}
+export type TeamResponse = v.InferOutput<typeof TeamShape>
 
 /** A row of a club team's standings. */
-export interface StandingRecord {
-  Id: number
-  Rank?: number | string | null
-  Team?: string | null
-  Games?: number | string | null
-  Wins?: number | string | null
-  Lost?: number | string | null
-  Papf?: string | null
-  PlusMinusField?: string | null
-  Pts?: number | string | null
-  Home?: number | string | null
-  Road?: number | string | null
-  [k: string]: unknown
-}
+export type StandingRecord = NonNullable<ClubTeamResponse['TeamStandings']>[number]
 
 /** The answer of the club team page: the team record itself with its lists. */
-export interface ClubTeamResponse extends TeamInfoRecord, TeamLists {
-  SectionName?: string | null
-  TeamStandings?: StandingRecord[] | null
-}
+export type ClubTeamResponse = v.InferOutput<typeof ClubTeamShape>
 
 /** A club of the clubs list. */
-export interface ClubSummary {
-  id: number
-  name?: string | null
-  logo?: string | null
-  totalPlayers?: number | null
-  totalFans?: number | null
-  [k: string]: unknown
-}
+export type ClubSummary = v.InferOutput<typeof ClubShape>
 
 /** A team of a club page. */
-export interface ClubPageTeam {
-  id: number
-  /** The league of a league or school team, the club of the others. */
-  parentid?: number | null
-  team?: string | null
-  logo?: string | null
-  players?: number | null
-  fans?: number | null
-  isleagueteam?: boolean | null
-  isschoolteam?: boolean | null
-  istrainingteam?: boolean | null
-  [k: string]: unknown
-}
+export type ClubPageTeam = NonNullable<ClubPageRecord['teams']>[number]
 
-export interface ClubPageRecord {
-  info?: {
-    clubname?: string | null
-    logo?: string | null
-    image?: string | null
-    aboutclub?: string | null
-    index?: string | null
-    description?: string | null
-    address?: string | null
-    phone?: string | null
-    email?: string | null
-  } | null
-  main?: { fans?: number | null } | null
-  teams?: ClubPageTeam[] | null
-  [k: string]: unknown
-}
+export type ClubPageRecord = v.InferOutput<typeof ClubPageShape>
 
-export interface ClubPlayersRecord {
-  players?: UserSummary[] | null
-  teamJobs?: UserSummary[] | null
-  [k: string]: unknown
-}
+export type ClubPlayersRecord = v.InferOutput<typeof ClubPeopleShape>
+
+/** A league document of the union. */
+export type LeagueDocument = v.InferOutput<typeof LeagueDocumentShape>

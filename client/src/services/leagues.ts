@@ -24,6 +24,7 @@ import { LocalStore } from '../core/store'
 import type {
   CategoriesRecord,
   CategoryWithPlayers,
+  ClubRecord,
   CompetitionItem,
   CompetitionRegistration,
   DisciplineSheet,
@@ -74,7 +75,7 @@ export const leaguesService = {
   ResultsByHeat: (disciplineId: Id) => checked(SheetShape, get<DisciplineSheet>(league('/AthleticsDisciplineResultsByHeat/{id}'), disciplineId)),
   getGame: (gameId: Id) => checked(GameDetailsShape, get<GameDetails>(`${API_GAME_PAGE}/{id}`, gameId)),
   getGameFans: (gameId: Id) => checked(listAnswer(UserSummaryShape), get<UserSummary[]>(`${API_GAME_FANS}/{id}`, gameId)),
-  getTeams: () => checked(listAnswer(ClubTeamsShape), getByUrl<unknown[]>(`${BASE_API_URL}${API_CLUB_TEAMS}/${UNION_ID}`)),
+  getTeams: () => checked(listAnswer(ClubTeamsShape), getByUrl<ClubRecord[]>(`${BASE_API_URL}${API_CLUB_TEAMS}/${UNION_ID}`)),
 }
 
 /**

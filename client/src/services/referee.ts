@@ -16,8 +16,8 @@ import type { GameSetRecord, RefereeGames } from '../core/records'
 /** A set as the result-entry screen holds it: the scores are what was typed. */
 export interface GameSetSave {
   GameSetId: number
-  SetNumber: number
-  GameCycleId: number | string
+  SetNumber: GameSetRecord['SetNumber']
+  GameCycleId: GameSetRecord['GameCycleId'] | string
   HomeTeamScore: string | number
   GuestTeamScore: string | number
   IsGoldenSet: boolean

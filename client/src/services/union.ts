@@ -1,5 +1,5 @@
 // unionService: union-level and club-level reads.
-import { ActivityShape, BannerShape, checked, ClubShape, countAnswer, listAnswer, UnionShape } from '../core/answers'
+import { ActivityShape, BannerShape, checked, ClubPageShape, ClubPeopleShape, ClubShape, countAnswer, listAnswer, UnionShape, UserSummaryShape, yesNoAnswer } from '../core/answers'
 import { getByUrl, withIds } from '../core/api'
 import { BASE_API_URL, UNION_ID } from '../core/settings'
 import {
@@ -11,7 +11,7 @@ import {
   API_UNION_PAGE,
   API_UNION_TOTALFANS,
 } from '../core/endpoints'
-import type { ActivityRecord, BannerRecord, UnionRecord } from '../core/records'
+import type { ActivityRecord, BannerRecord, ClubPageRecord, ClubPlayersRecord, ClubSummary, UnionRecord, UserSummary } from '../core/records'
 
 const union = `?UnionId=${UNION_ID}`
 
@@ -21,9 +21,9 @@ export const unionService = {
   getBanners: () => checked(listAnswer(BannerShape), getByUrl<BannerRecord[]>(`${BASE_API_URL}${API_UNION_BANNERS}${UNION_ID}`)),
   increaseBannerVisit: (bannerId: number) => withIds([bannerId], (id) => getByUrl(`${BASE_API_URL}${API_INCREASE_BANNER}${id}`)),
   getActivities: () => checked(listAnswer(ActivityShape), getByUrl<ActivityRecord[]>(`${BASE_API_URL}${API_UNION_ACTIVITIES}${UNION_ID}`)),
-  getClubs: () => checked(listAnswer(ClubShape), getByUrl<any[]>(`${BASE_API_URL}${API_UNION_CLUBS}${UNION_ID}`)),
-  getClub: (clubId: number) => withIds([clubId], (id) => getByUrl(`${BASE_API_URL}${API_CLUB_PAGE}${id}${union}`)),
-  getPlayersForClub: (clubId: number) => withIds([clubId], (id) => getByUrl(`${BASE_API_URL}${API_CLUB_PAGE}players/${id}${union}`)),
-  getFansForClub: (clubId: number) => withIds([clubId], (id) => getByUrl(`${BASE_API_URL}${API_CLUB_PAGE}fans/${id}${union}`)),
-  isMyClub: (clubId: number) => withIds([clubId], (id) => getByUrl(`${BASE_API_URL}${API_CLUB_PAGE}isMyClub/${id}${union}`)),
+  getClubs: () => checked(listAnswer(ClubShape), getByUrl<ClubSummary[]>(`${BASE_API_URL}${API_UNION_CLUBS}${UNION_ID}`)),
+  getClub: (clubId: number) => checked(ClubPageShape, withIds([clubId], (id) => getByUrl<ClubPageRecord>(`${BASE_API_URL}${API_CLUB_PAGE}${id}${union}`))),
+  getPlayersForClub: (clubId: number) => checked(ClubPeopleShape, withIds([clubId], (id) => getByUrl<ClubPlayersRecord>(`${BASE_API_URL}${API_CLUB_PAGE}players/${id}${union}`))),
+  getFansForClub: (clubId: number) => checked(listAnswer(UserSummaryShape), withIds([clubId], (id) => getByUrl<UserSummary[]>(`${BASE_API_URL}${API_CLUB_PAGE}fans/${id}${union}`))),
+  isMyClub: (clubId: number) => checked(yesNoAnswer, withIds([clubId], (id) => getByUrl<boolean>(`${BASE_API_URL}${API_CLUB_PAGE}isMyClub/${id}${union}`))),
 }

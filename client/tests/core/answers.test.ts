@@ -15,6 +15,7 @@ import {
   PlayerShape,
   RefereeGamesShape,
   SeasonShape,
+  SheetShape,
   TeamShape,
   UnionShape,
   UserInfoShape,
@@ -43,6 +44,8 @@ describe('answers checked where they arrive', () => {
     ['a club team with a standing row without its id', ClubTeamShape, { TeamId: 1202, Title: 9, TeamStandings: [{ Team: 'x' }, { Id: 1, Rank: '1' }] }, { data: { TeamId: 1202, TeamStandings: [{ Id: 1, Rank: '1' }] } }],
     ['a player whose friends are a text', PlayerShape, { Id: 11, Friends: 'x'.repeat(1000), Teams: [{ Title: 'חיפה', Position: 3 }] }, { data: { Id: 11, Friends: [], Teams: [{ Title: 'חיפה' }] } }],
     ['a player list instead of a player', PlayerShape, [{ Id: 11 }], { failed: 0 }],
+    ['a game whose team and league ids are null', RefereeGamesShape, { NextGames: [{ GameId: 7, HomeTeamId: null, GuestTeamId: '12', LeagueId: null, CycleNumber: null, HomeTeam: null }] }, { data: { NextGames: [{ GameId: 7, HomeTeamId: undefined, GuestTeamId: undefined, LeagueId: undefined, CycleNumber: undefined, HomeTeam: null }] } }],
+    ['heats: one without a key left out, a null key empty, a number as text', SheetShape, { stitems: [{ sitems: [] }, { key: null }, { key: 2 }] }, { data: { stitems: [{ key: '' }, { key: '2' }] } }],
   ])('%s', async (_name, schema, data, expected) => {
     const got = await outcome(checked(schema, ok(data)))
     if ('data' in expected && expected.data && typeof expected.data === 'object') expect(got).toMatchObject(expected)

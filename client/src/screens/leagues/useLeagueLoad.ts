@@ -83,7 +83,7 @@ export function useLeagueLoad() {
     return leaguesService
       .getTeamImageGallery(id)
       .then(({ data }) => {
-        if (gen !== generation || !Array.isArray(data)) return
+        if (gen !== generation) return
         gallery.value = galleryItems(data, {
           type: 'league',
           parentId: Number(id),
@@ -131,22 +131,22 @@ export function useLeagueLoad() {
       .getClimbingCategories(id)
       .then(({ data }) => {
         if (gen !== generation || data === null || data === undefined) return
-        categories.value = Array.isArray(data.CategoriesList) ? data.CategoriesList : []
+        categories.value = data.CategoriesList ?? []
       })
       .catch(() => {})
   }
 
   function bindLeague(data: Awaited<ReturnType<typeof leaguesService.getGeague>>['data']) {
-    if (data === null || data === undefined || typeof data !== 'object') return
+    if (data === null) return
     const record = data.LeagueInfo ?? undefined
     info.value = record
     structure.value = structureLines(record?.LeagueStructure)
-    competitionRanks.value = Array.isArray(data.CompetitionRanks) ? data.CompetitionRanks : []
-    leagueRanks.value = Array.isArray(data.LeagueRanks) ? data.LeagueRanks : []
+    competitionRanks.value = data.CompetitionRanks ?? []
+    leagueRanks.value = data.LeagueRanks ?? []
     regOpen.value = registrationOpen(record?.EndRegistrationDate)
     nextGame.value = data.NextGame ?? undefined
-    nextGames.value = Array.isArray(data.NextGames) ? data.NextGames : []
-    lastGames.value = Array.isArray(data.LastGames) ? data.LastGames : []
+    nextGames.value = data.NextGames ?? []
+    lastGames.value = data.LastGames ?? []
   }
 
   /**
@@ -160,7 +160,7 @@ export function useLeagueLoad() {
     const league = leaguesService.getGeague(id).then(
       ({ data }) => {
         if (gen !== generation) return
-        if (data && typeof data === 'object') failed.value = false
+        if (data !== null) failed.value = false
         bindLeague(data)
         return loadGallery()
       },
@@ -176,7 +176,7 @@ export function useLeagueLoad() {
     leaguesService
       .getCompetitionRegistrations(id, route.value, rank.value)
       .then(({ data }) => {
-        if (gen === generation) registrations.value = Array.isArray(data) ? data : []
+        if (gen === generation) registrations.value = data
       })
       .catch(() => {})
   }
@@ -188,7 +188,7 @@ export function useLeagueLoad() {
     rankingLoaded = true
     const gen = generation
     const all = (): NameEntry => ({ Id: 0, Name: t('show_all') })
-    const list = (p: Promise<{ data: NameEntry[] }>) => p.then(({ data }) => (Array.isArray(data) ? data : []), () => [] as NameEntry[])
+    const list = (p: Promise<{ data: NameEntry[] }>) => p.then(({ data }) => data, () => [] as NameEntry[])
     Promise.all([list(leaguesService.getRouteNameList(id)), list(leaguesService.getRankNameList(id))]).then(([r, k]) => {
       if (gen !== generation) return
       routes.value = [all(), ...r]

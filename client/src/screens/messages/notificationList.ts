@@ -8,15 +8,8 @@ import type { NotificationItem, PendingFriendRequest } from '../../core/records'
 
 export type ListEntry = { kind: 'request'; request: PendingFriendRequest } | { kind: 'note'; note: NotificationItem }
 
-const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object'
-
-export function readNotes(data: unknown): NotificationItem[] {
-  return Array.isArray(data) ? data.filter((n): n is NotificationItem => isObject(n) && typeof n.MsgId === 'number') : []
-}
-
-export function readRequests(data: unknown): PendingFriendRequest[] {
-  return Array.isArray(data) ? data.filter((r): r is PendingFriendRequest => isObject(r) && !!r.FriendshipStatus && r.Id !== undefined) : []
-}
+/** Only a request with a status can be answered from the list. */
+const answerable = (requests: PendingFriendRequest[]) => requests.filter((r) => !!r.FriendshipStatus)
 
 export function useNotificationList() {
   const entries = shallowRef<ListEntry[]>([])
@@ -31,14 +24,14 @@ export function useNotificationList() {
     return notificationsService.getNotifications().then(
       ({ data }) => {
         if (!current()) return
-        const notes = readNotes(data)
+        const notes = data
         failed.value = false
         entries.value = notes.map((note) => ({ kind: 'note', note }))
         notificationsService.setNotificationRead(notes).catch(() => {})
         fanManageService.getPendingFriendshipRequests().then(
           ({ data: pending }) => {
             if (!current()) return
-            entries.value = [...readRequests(pending).map((request) => ({ kind: 'request' as const, request })), ...notes.map((note) => ({ kind: 'note' as const, note }))]
+            entries.value = [...answerable(pending).map((request) => ({ kind: 'request' as const, request })), ...notes.map((note) => ({ kind: 'note' as const, note }))]
           },
           () => {},
         )

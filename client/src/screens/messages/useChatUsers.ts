@@ -7,7 +7,6 @@ import { alertPopup, wait } from '../../core/shell/appService'
 import { t } from '../../core/i18n'
 import { notificationsService } from '../../services/notifications'
 import { createSelection, type Selection } from '../../blocks/recipientSelection'
-import type { ChatUsers } from '../../core/records'
 
 export const RETRY_PAUSES_MS = [1000, 2000, 4000]
 
@@ -36,7 +35,7 @@ export function useChatUsers(onLoaded: (selection: Selection) => void = () => {}
       .then(
         ({ data }) => {
           if (mine !== generation) return
-          Object.assign(selection, createSelection(data && typeof data === 'object' ? (data as ChatUsers) : undefined))
+          Object.assign(selection, createSelection(data))
           onLoaded(selection)
         },
         () => {

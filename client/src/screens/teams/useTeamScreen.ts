@@ -19,7 +19,7 @@ import { STANDING_SPORTS, TEAM_VARIANTS, uploadPermission, type TeamVariant } fr
 /** Time each featured player and fan stays before the next one. */
 export const FEATURED_MS = 4000
 
-const list = <T>(v: T[] | null | undefined): T[] => (Array.isArray(v) ? v : [])
+const list = <T>(v: T[] | null | undefined): T[] => v ?? []
 
 /** One rotation over a list's indices; restarted at 0, stopped with the screen. */
 function rotation() {
@@ -129,7 +129,6 @@ export function useTeamScreen(variant: TeamVariant) {
         .finally(() => latest() && (galleryPending.value = false))
     },
     ({ id, data }) => {
-      if (!Array.isArray(data)) return
       gallery.value = galleryItems(data, {
         type: 'team',
         parentId: Number(id),
@@ -159,7 +158,7 @@ export function useTeamScreen(variant: TeamVariant) {
     playerRotation.start(players.value.length)
     let next: GameRecord | undefined
     if (row.firstUpcomingAsNext) next = nextGames.value[0]
-    if (body.NextGame && typeof body.NextGame === 'object') next = body.NextGame
+    if (body.NextGame) next = body.NextGame
     nextGame.value = next
   }
 
@@ -181,20 +180,20 @@ export function useTeamScreen(variant: TeamVariant) {
       const request =
         variant === 'clubteam'
           ? teamsService.getClubTeamData(tId, pId).then(({ data }) => {
-              if (!latest() || !data || typeof data !== 'object') return
+              if (!latest()) return
               fillLists(data, data)
-              const sport = typeof data.SectionName === 'string' ? data.SectionName : undefined
+              const sport = data.SectionName ?? undefined
               sectionName.value = sport
               standings.value = sport && STANDING_SPORTS.includes(sport) ? list(data.TeamStandings) : undefined
             })
           : teamsService.getTeamData(tId, pId).then(({ data }) => {
-              if (!latest() || !data || typeof data !== 'object') return
-              if (data.TeamInfo && typeof data.TeamInfo === 'object') {
+              if (!latest()) return
+              if (data.TeamInfo) {
                 fillLists(data, data.TeamInfo)
                 startMerges(latest, pId)
               }
               cycles.value = list(data.GameCycles)
-              stages.value = Array.isArray(data.LeagueTableStages) ? data.LeagueTableStages : undefined
+              stages.value = data.LeagueTableStages
             })
       return failed(request, latest).then(() => {
         if (!latest()) return
@@ -203,7 +202,7 @@ export function useTeamScreen(variant: TeamVariant) {
         const banners = unionService
           .getBanners()
           .then(({ data }) => {
-            if (latest()) banner.value = Array.isArray(data) && data.length > 0 ? data[0] : undefined
+            if (latest()) banner.value = data[0]
           })
           .catch(() => {})
           .finally(() => latest() && (bannerPending.value = false))

@@ -52,8 +52,7 @@ export function useUnionLoad() {
         })
     },
     (answer) => {
-      const banners = answer?.data
-      banner.value = Array.isArray(banners) && banners.length > 0 ? banners[0] : undefined
+      banner.value = answer?.data[0]
     },
     { failOnlyWhenEmpty: () => !union.value },
   )
