@@ -6,7 +6,7 @@ import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import puppeteer, { type Browser, type Page } from 'puppeteer-core'
+import puppeteer, { type Browser, type ElementHandle, type Page } from 'puppeteer-core'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 
@@ -185,7 +185,7 @@ export async function firefox(executablePath: string): Promise<Driver> {
   page.on('pageerror', (e) => reported.push(`uncaught exception: ${e instanceof Error ? e.message : String(e)}`))
   const element = async (find: Find) => {
     const handle = await page.evaluateHandle((f) => ((window as any).__smoke ? (window as any).__smoke.find(f) : null), find)
-    const el = handle.asElement()
+    const el = handle.asElement() as ElementHandle<Element> | null
     if (!el) await handle.dispose()
     return el
   }

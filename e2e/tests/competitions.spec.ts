@@ -1,6 +1,8 @@
 import { test, expect, type App, type Platform } from '../fixtures'
 import type { Locator } from '@playwright/test'
 
+type Lang = 'iw' | 'en'
+
 // Seeded ids (platform/src/db/seed/competitions.ts).
 const SEASON = { current: 26, previous: 25 }
 const CHAMPIONSHIP = 2001

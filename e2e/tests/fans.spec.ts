@@ -1,4 +1,5 @@
-import { test, expect, type Platform } from '../fixtures'
+import { test, expect, type App, type Platform } from '../fixtures'
+import type { Page } from '@playwright/test'
 import { storeFor } from './people'
 
 // Seeded fans (platform/src/db/seed/players.ts): gili has 25 friends and follows 1101 and 1301;
