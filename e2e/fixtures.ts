@@ -283,4 +283,31 @@ export async function watchLayoutShifts(page: Page, delays = { api: 400, picture
 
 export const layoutShift = (page: Page): Promise<number> => page.evaluate(() => (window as unknown as { __layoutShift: number }).__layoutShift)
 
+/**
+ * How long a test watches a page whose clock runs to show that nothing more happens: no request, no
+ * navigation, no popup. What it watches for would come through the network, the router or a CSS
+ * transition, none of which a stopped clock moves, so this one wait stays real, short and named.
+ */
+export const QUIET_MS = 400
+export const quietPeriod = (page: Page, ms = QUIET_MS) => page.waitForTimeout(ms)
+
+/** Waits until no transition or animation with an end is running: pages, modals and slides have come to rest. */
+export const animationsSettled = (page: Page) =>
+  expect
+    .poll(() =>
+      page.evaluate(
+        () => document.getAnimations().filter((a) => a.playState === 'running' && Number.isFinite(Number(a.effect?.getComputedTiming().endTime ?? Infinity))).length,
+      ),
+    )
+    .toBe(0)
+
+/** Waits until an answer has been read by the page and what it changes has been drawn (two frames later). */
+export async function answerDrawn(page: Page, finished: Promise<unknown>) {
+  await finished
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))))
+}
+
+/** Resolves when the page has read the whole answer to a request whose address matches. */
+export const answerRead = (page: Page, url: RegExp) => page.waitForEvent('requestfinished', { predicate: (r) => url.test(r.url()), timeout: 15_000 })
+
 export { expect }

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright'
-import { test, expect, type App, type Platform } from '../fixtures'
+import { test, expect, type App, type Platform, animationsSettled } from '../fixtures'
 
 // The WCAG 2.x A and AA rules, checked on every screen in both languages and both themes.
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']
@@ -105,7 +105,7 @@ for (const screen of screens) {
         await screen.ready?.(app, lang)
         await expect(app.waitLayer).toHaveCount(0)
         // Transitions and fades settle before colours are measured.
-        await page.waitForTimeout(400)
+        await animationsSettled(page)
         const result = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze()
         const found = result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).slice(0, 5).join(' | ')}`)
         expect(found).toEqual([])

@@ -1,4 +1,4 @@
-import { test, expect, hidden, type App } from '../fixtures'
+import { test, expect, hidden, type App, animationsSettled, quietPeriod } from '../fixtures'
 import type { Page } from '@playwright/test'
 
 const PASSWORD = 'Climb2026!'
@@ -357,7 +357,8 @@ test.describe('fan sign-in', () => {
     await expect(page).toHaveURL(/\/app\/fan$/)
     await expect(app.waitLayer).toHaveCount(0)
     await page.goBack()
-    await page.waitForTimeout(300)
+    await animationsSettled(page)
+    await quietPeriod(page)
     await expect(page).not.toHaveURL(/\/app\/login$/)
     // Ionic keeps pages it has shown; none of them holds the password.
     for (const input of await page.locator('input[type=password]').all()) await expect(input).toHaveValue('')

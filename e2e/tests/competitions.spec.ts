@@ -369,15 +369,19 @@ for (const lang of ['iw', 'en'] as const) {
       const table = results.getByRole('table').filter({ has: page.getByRole('row', { name: /נדב ברגר/ }) })
       const heading = (name: string) => table.getByRole('columnheader', { name, exact: true })
       const before = await Promise.all([heading(tx.place), heading(tx.fullName), heading(tx.wind)].map(edges))
-      const offsets = await row.evaluate((tr) => {
+      const scrolled = await row.evaluate((tr) => {
         const body = tr.closest<HTMLElement>('.body')!
-        const head = body.parentElement!.querySelector<HTMLElement>('.head')!
         body.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }))
         body.scrollLeft = getComputedStyle(body).direction === 'rtl' ? -120 : 120
-        return new Promise<number[]>((resolve) => setTimeout(() => resolve([body.scrollLeft, head.scrollLeft]), 100))
+        return body.scrollLeft
       })
-      expect(Math.abs(offsets[0])).toBeGreaterThan(0)
-      expect(offsets[1]).toBe(offsets[0])
+      expect(Math.abs(scrolled)).toBeGreaterThan(0)
+      const offsets = () =>
+        row.evaluate((tr) => {
+          const body = tr.closest<HTMLElement>('.body')!
+          return [body.scrollLeft, body.parentElement!.querySelector<HTMLElement>('.head')!.scrollLeft]
+        })
+      await expect.poll(offsets).toEqual([scrolled, scrolled])
       const after = await Promise.all([heading(tx.place), heading(tx.fullName), heading(tx.wind)].map(edges))
       expect(after.slice(0, 2)).toEqual(before.slice(0, 2))
       expect(after[2]).not.toEqual(before[2])

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright'
-import { test, expect, type Platform } from '../fixtures'
+import { test, expect, type Platform, animationsSettled } from '../fixtures'
 import type { Page } from '@playwright/test'
 import { storeFor } from './people'
 
@@ -181,7 +181,7 @@ test.describe('member card', () => {
       await expect(card).toBeVisible()
       expect(scripts.length).toBeGreaterThan(before)
       await expect(card.getByTestId('card-front')).toContainText('Name: Tamar Ashkenazi')
-      await page.waitForTimeout(400)
+      await animationsSettled(page)
       const result = await new AxeBuilder({ page }).include('[data-testid="member-card"]').withRules(['color-contrast']).analyze()
       expect(result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`))).toEqual([])
 

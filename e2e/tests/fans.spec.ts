@@ -1,4 +1,4 @@
-import { test, expect, type App, type Platform } from '../fixtures'
+import { test, expect, type App, type Platform, answerDrawn, answerRead, quietPeriod } from '../fixtures'
 import type { Page } from '@playwright/test'
 import { storeFor } from './people'
 
@@ -95,7 +95,7 @@ for (const lang of ['iw', 'en'] as const) {
         await expect(rows).toHaveCount(count)
       }
       await app.screen.locator('ion-content').evaluate((el: any) => el.scrollToBottom(0))
-      await page.waitForTimeout(300)
+      await quietPeriod(page)
       await expect(rows).toHaveCount(25)
       await expect(app.waitLayer).toHaveCount(0)
     })
@@ -160,9 +160,10 @@ for (const lang of ['iw', 'en'] as const) {
       const fans = app.screen.getByTestId('fans-list').getByRole('listitem')
       const lead = await platform.get('/api/Fans/Home/Team/1301/League/1002', await platform.token('gili.fan'))
       await expect(fans).toHaveCount(Math.min(10, lead.TeamFans.length))
+      const late = answerRead(page, /\/api\/Fans\/Home\/Team\/1101\/League\/1001\?/i)
       release()
       await expect.poll(async () => (await fanHomeRequests(platform)).slice(-2)).toEqual(['/api/Fans/Home/Team/1301/League/1002', '/api/Fans/Home/Team/1101/League/1001'])
-      await page.waitForTimeout(300)
+      await answerDrawn(page, late)
       await expect(fans).toHaveCount(Math.min(10, lead.TeamFans.length))
       await expect(app.waitLayer).toHaveCount(0)
     })

@@ -1,4 +1,4 @@
-import { test, expect, hidden, type App } from '../fixtures'
+import { test, expect, hidden, type App, answerDrawn, quietPeriod } from '../fixtures'
 import type { Page } from '@playwright/test'
 
 const PASSWORD = 'Climb2026!'
@@ -196,7 +196,7 @@ test.describe('push', () => {
     await expect(app.screen.getByTestId('notification')).toHaveCount(5)
     await deliver(page, { message: 'Game details has been updated', additionalData: { link: 'notifications' } })
     await closePopup(app, T.iw.close)
-    await page.waitForTimeout(500)
+    await quietPeriod(page)
     expect(await scheduled(page)).toEqual([])
     expect(await journalOf(app, '/api/Games/Schedule/Team/70001/League/1001')).toEqual([])
   })
@@ -256,7 +256,7 @@ test.describe('notifications screen', () => {
       await page.reload()
       await expect(notes).toHaveCount(5)
       await expect(app.screen.locator('.note.unread')).toHaveCount(0)
-      await page.waitForTimeout(300)
+      await quietPeriod(page)
       expect(await journalOf(app, '/api/Notifications/readAll')).toHaveLength(1)
     })
   }
@@ -281,7 +281,7 @@ test.describe('notifications screen', () => {
     expect(all.body).toEqual([MsgId, 70001, 70002, 70004, 70005])
 
     await app.screen.getByRole('button', { name: T.iw.removeAll }).click()
-    await page.waitForTimeout(300)
+    await quietPeriod(page)
     expect(await journalOf(app, '/api/Notifications/deleteAll')).toHaveLength(1)
   })
 
@@ -291,11 +291,17 @@ test.describe('notifications screen', () => {
     await expect(notes).toHaveCount(5)
     // The push reloads the screen and the header's count; both answers come late.
     await platform.fault('/api/Notifications/list', { mode: 'delay', ms: 1500, times: 2 })
+    const lists: import('@playwright/test').Request[] = []
+    page.on('request', (r) => {
+      if (/\/api\/Notifications\/list/i.test(r.url())) lists.push(r)
+    })
     await deliver(page, { message: 'hello', additionalData: { link: 'game' } })
     await expect.poll(async () => (await journalOf(app, '/api/Notifications/list')).length).toBe(4)
+    const late = lists.slice(0, 2)
     await notes.filter({ hasText: 'תוצאות גמר הבולדר פורסמו' }).getByRole('button', { name: T.iw.remove }).click()
     await expect(notes).toHaveCount(4)
-    await page.waitForTimeout(2000)
+    expect(late).toHaveLength(2)
+    await answerDrawn(page, Promise.all(late.map(async (r) => (await r.response())?.finished())))
     await expect(notes).toHaveCount(4)
     await expect(notes.filter({ hasText: 'תוצאות גמר הבולדר פורסמו' })).toHaveCount(0)
   })
@@ -357,7 +363,7 @@ test.describe('profile editing', () => {
     expect(await storedUser(page)).toMatchObject({ IsStartAlert: true, IsTimeChange: true, IsGameScores: true, IsFriendRequest: true })
 
     await deliver(page, { message: 'hello', additionalData: { link: 'notifications' } })
-    await page.waitForTimeout(300)
+    await quietPeriod(page)
     await expect(app.popup).toHaveCount(0)
   })
 
@@ -411,14 +417,17 @@ test.describe('profile editing', () => {
     await app.screen.getByRole('menuitem', { name: T.iw.gallery }).click()
     await app.screen.getByRole('button', { name: T.iw.save }).click()
     // Both popups come, one after the other: the update's success never hides the upload's failure.
-    await expect(app.popup).toBeVisible()
-    await page.waitForTimeout(800)
+    const messages = ['The picture could not be stored.', T.iw.saved]
     const texts: string[] = []
-    for (let i = 0; i < 3 && (await app.popup.count()) > 0; i++) {
+    for (let i = 0; i < 2; i++) {
+      await expect(app.popup).toBeVisible()
       texts.push((await app.popup.textContent()) ?? '')
       await app.popup.getByRole('button', { name: T.iw.ok }).click()
-      await page.waitForTimeout(300)
+      const shown = messages.find((m) => texts[i].includes(m))
+      if (shown) await expect(app.popup.filter({ hasText: shown })).toHaveCount(0)
     }
+    await quietPeriod(page)
+    await expect(app.popup).toHaveCount(0)
     expect(texts).toHaveLength(2)
     expect(texts.join(' ')).toContain('The picture could not be stored.')
     expect(texts.join(' ')).toContain(T.iw.saved)
@@ -437,7 +446,7 @@ test.describe('profile editing', () => {
     expect((await storedUser(page)).IsStartAlert).toBe(false)
     expect((await app.deviceCalls()).some((c) => c.facility === 'localNotifications' && c.method === 'cancelAll')).toBe(true)
     await deliver(page, { message: 'Game details has been updated', additionalData: { link: 'game' } })
-    await page.waitForTimeout(500)
+    await quietPeriod(page)
     expect(await scheduled(page)).toEqual([])
   })
 

@@ -1,4 +1,4 @@
-import { test, expect, layoutShift, watchLayoutShifts, type App, type Platform } from '../fixtures'
+import { test, expect, layoutShift, watchLayoutShifts, type App, type Platform, answerDrawn, answerRead } from '../fixtures'
 import type { Page } from '@playwright/test'
 import { storeFor } from './people'
 
@@ -103,9 +103,10 @@ for (const lang of ['iw', 'en'] as const) {
       await expect(app.screen.getByTestId('results-table').locator('thead th')).toHaveCount(6)
       await expect(rows(app)).toHaveCount(0)
       await expect(app.waitLayer).toHaveCount(0)
+      const late = answerRead(page, new RegExp(`/api/Account/ClimbingAchivementInfo/${TAMAR.id}/${SEASON.current}\\?`, 'i'))
       release()
       await expect.poll(async () => (await sideInfo(platform, SEASON.current)).length).toBe(1)
-      await page.waitForTimeout(300)
+      await answerDrawn(page, late)
       await expect(rows(app)).toHaveCount(0)
       await expect(app.screen.getByTestId('season-chooser')).toContainText(tx.previous)
       expect(await sideInfo(platform, SEASON.previous)).toHaveLength(1)

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, type App, type Platform } from '../fixtures'
+import { test, expect, type App, type Platform, quietPeriod } from '../fixtures'
 
 // The seeded referee (accounts seed) and his games.
 const REFEREE = 'avi.referee'
@@ -153,9 +153,15 @@ for (const lang of ['iw', 'en'] as const) {
 
 test('a double tap on save creates one set', async ({ app, page, platform }) => {
   const tx = texts.iw
-  // Hold the save a moment, so that the second tap lands while it is in flight.
+  // Hold the save until both taps are in, so that the second lands while it is in flight.
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  const saves: string[] = []
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && /\/api\/GameSets\/?(\?|$)/i.test(r.url())) saves.push(r.url())
+  })
   await page.route('**/api/GameSets/**', async (route) => {
-    await new Promise((r) => setTimeout(r, 400))
+    await held
     await route.continue()
   })
   await app.open(`/app/referee/gameResults/${GAME_NO_SETS}`, { store: await refereeStore(platform, 'iw') })
@@ -163,8 +169,10 @@ test('a double tap on save creates one set', async ({ app, page, platform }) => 
   await first.getByLabel(HAIFA).fill('25')
   await first.getByLabel(JERUSALEM).fill('23')
   await first.getByRole('button', { name: tx.save }).dblclick()
+  release()
   await expect(first.getByRole('button', { name: tx.edit })).toBeVisible()
-  await page.waitForTimeout(600)
+  await quietPeriod(page)
+  expect(saves).toHaveLength(1)
   expect(await platform.sql('SELECT set_number, home_score, guest_score FROM game_sets WHERE game_id = ?', [GAME_NO_SETS])).toEqual([
     { set_number: 1, home_score: 25, guest_score: 23 },
   ])

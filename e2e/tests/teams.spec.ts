@@ -1,4 +1,4 @@
-import { test, expect, layoutShift, watchLayoutShifts, type App, type Platform } from '../fixtures'
+import { test, expect, layoutShift, watchLayoutShifts, type App, type Platform, animationsSettled, answerDrawn, answerRead, quietPeriod } from '../fixtures'
 import type { Page } from '@playwright/test'
 
 // Seeded ids (platform/src/db/seed/teams.ts): the Jerusalem boulder squad in the boulder league
@@ -198,7 +198,8 @@ for (const lang of langs) {
       await screen.getByTestId('player-row').filter({ hasText: 'שחר לב' }).click()
       await expect(page).toHaveURL(new RegExp(`/app/player/80010/league/${LEAGUE}$`))
       const before = (await requests(platform, `/api/Teams/${TEAM}/`)).length
-      await page.waitForTimeout(1500)
+      await animationsSettled(page)
+      await quietPeriod(page)
       expect((await requests(platform, `/api/Teams/${TEAM}/`)).length).toBe(before)
       await expect(app.waitLayer).toBeHidden()
       await expect(app.popup).toHaveCount(0)
@@ -276,7 +277,8 @@ for (const lang of langs) {
       for (let i = 1; i <= 10; i++) await page.mouse.move(from + ((to - from) * i) / 10, y)
       await page.mouse.up()
       await expect(pane.locator('.swiper-wrapper > .swiper-slide-active')).not.toHaveAttribute('data-page', before ?? '')
-      await page.waitForTimeout(500)
+      await animationsSettled(page)
+      await quietPeriod(page)
       await expect(screen.locator('.games-slider > .swiper-wrapper > .swiper-slide-active')).toHaveAttribute('data-game', String(NEXT_GAME))
     })
 
@@ -285,12 +287,13 @@ for (const lang of langs) {
       await app.open(TEAM_PAGE, { lang })
       const screen = app.screen
       await expect(app.waitLayer).toBeHidden()
+      const late = answerRead(page, new RegExp(`/api/Games/Fans/${NEXT_GAME}([?#]|$)`, 'i'))
       await screen.getByRole('tab', { name: T.schedule }).click()
       await expect.poll(async () => (await requests(platform, `/api/Games/Fans/${NEXT_GAME}`)).length).toBe(1)
       // The arrow shows the game before it, which nobody is going to.
       await screen.getByTestId('cycle-next').click()
       await expect.poll(async () => (await requests(platform, '/api/Games/Fans/')).length).toBe(2)
-      await page.waitForTimeout(3000)
+      await answerDrawn(page, late)
       await expect(screen.getByTestId('going-strip')).toHaveCount(0)
     })
 
@@ -416,7 +419,7 @@ for (const lang of langs) {
       await expect(rows.first().getByRole('columnheader')).toHaveText(['', lang === 'iw' ? 'קבוצה' : 'Team', /./, /./, 'text_tie', /./, 'text_soccer_goals', 'text_diff', /./])
       await expect(rows.nth(1).getByRole('cell')).toHaveText(['1', 'ירושלים - נוער', '8', '6', '1', '2', '18-9', '5', '18'])
       await rows.nth(2).click()
-      await page.waitForTimeout(500)
+      await quietPeriod(page)
       await expect(page).toHaveURL(new RegExp(`/app/clubteam/1102/${CLUB}$`))
     })
 
@@ -499,7 +502,7 @@ for (const lang of langs) {
       await expect(onHistory.locator('svg')).toHaveCount(1)
       await expect(onHistory.getByRole('button')).toHaveCount(0)
       await onHistory.click()
-      await page.waitForTimeout(300)
+      await quietPeriod(page)
       await expect(page).toHaveURL(new RegExp(`/app/history/${NEXT_GAME}$`))
     })
 
@@ -536,7 +539,8 @@ for (const lang of langs) {
       const clubs = (await requests(platform, '/api/Union/Clubs/')).length
       await page.goBack()
       await expect(page).toHaveURL(/\/app\/club$/)
-      await page.waitForTimeout(500)
+      await animationsSettled(page)
+      await quietPeriod(page)
       expect((await requests(platform, '/api/Union/Clubs/')).length).toBe(clubs)
     })
 
@@ -560,7 +564,7 @@ for (const lang of langs) {
       await app.open(`/app/club/${CLUB}`, { lang })
       await app.screen.getByRole('tab', { name: T.teams }).click()
       await app.screen.getByRole('button', { name: /ירושלים - נבחרת מהירות/ }).click()
-      await page.waitForTimeout(500)
+      await quietPeriod(page)
       await expect(page).toHaveURL(new RegExp(`/app/club/${CLUB}$`))
     })
 
@@ -676,12 +680,13 @@ test('a team page entry asks five things, and leaving it leaves no timer of its 
   await app.open(TEAM_PAGE, { lang: 'iw' })
   await expect(app.screen.getByTestId('next-game-card')).toBeVisible()
   await expect(app.waitLayer).toBeHidden()
-  await page.waitForTimeout(1000)
-  const entry = (await platform.journal()).map((e) => e.path)
+  const five = [`/api/Teams/${TEAM}/league/${LEAGUE}`, '/v2/get-next-event.aspx', '/v2/get-last-event.aspx', `/api/Teams/ImageGallery/${TEAM}`, '/api/Banners/Union/59'].sort()
+  const asked = async () => (await platform.journal()).map((e) => e.path).sort()
+  await expect.poll(asked).toEqual(five)
+  await quietPeriod(page)
+  const entry = await asked()
   console.log(`requests per team-page entry: ${entry.length} ${JSON.stringify(entry)}`)
-  expect(entry.sort()).toEqual(
-    [`/api/Teams/${TEAM}/league/${LEAGUE}`, '/v2/get-next-event.aspx', '/v2/get-last-event.aspx', `/api/Teams/ImageGallery/${TEAM}`, '/api/Banners/Union/59'].sort(),
-  )
+  expect(entry).toEqual(five)
   // The schedule section adds its countdowns and carousels; then the user opens a player.
   await app.screen.getByRole('tab', { name: texts.iw.schedule }).click()
   await expect(app.screen.getByTestId('going-strip')).toBeVisible()
@@ -693,8 +698,9 @@ test('a team page entry asks five things, and leaving it leaves no timer of its 
   await page.evaluate(() => ((window as any).__phase = 'player'))
   await app.screen.getByTestId('player-row').first().click()
   await expect(page).toHaveURL(/\/app\/player\//)
-  await page.waitForTimeout(1500)
-  const timers = await page.evaluate(() => (window as any).__liveTimers('team'))
-  console.log(`live timers of the team page after leaving it: ${timers}`)
-  expect(timers).toBe(0)
+  // The team page's timers end within the page transition, well inside this bound.
+  await expect
+    .poll(() => page.evaluate(() => (window as any).__liveTimers('team')), { timeout: 1500 })
+    .toBe(0)
+  console.log(`live timers of the team page after leaving it: ${await page.evaluate(() => (window as any).__liveTimers('team'))}`)
 })

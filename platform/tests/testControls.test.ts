@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../src/app.js'
 import { openDb, seedIfEmpty, type Db } from '../src/db/index.js'
@@ -15,11 +15,18 @@ beforeEach(async () => {
   app.post('/api/__probe', { config: { auth: 'open' }, schema: { response: { 200: {} } } }, async (req) => ({ user: req.user?.user_name ?? null }))
 })
 afterEach(async () => {
+  vi.useRealTimers()
   await app.close()
   db.close()
 })
 
 const control = (url: string, payload: unknown = {}) => app.inject({ method: 'POST', url: `/__test/${url}`, payload: payload as object })
+const macrotask = () => new Promise((resolve) => setImmediate(resolve))
+// Proof that an in-process request stays unanswered: inject answers within a few turns of the event
+// loop, with no real I/O, so twenty turns with nothing settled show that nothing will.
+const quietPeriod = async () => {
+  for (let i = 0; i < 20; i++) await macrotask()
+}
 const union = () => app.inject({ method: 'GET', url: '/api/Union/59' })
 
 describe('reset', () => {
@@ -83,13 +90,22 @@ describe('faults', () => {
   })
 
   it('delays an answer that was read before the delay', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
     await control('fault', { path: '/api/Union/59', mode: 'delay', ms: 300 })
-    const started = Date.now()
-    const pending = union()
-    await new Promise((r) => setTimeout(r, 50))
+    let settled = false
+    const pending = union().then((res) => {
+      settled = true
+      return res
+    })
+    // The answer has been read once its delay is waiting.
+    for (let i = 0; i < 100 && vi.getTimerCount() === 0; i++) await macrotask()
+    expect(vi.getTimerCount()).toBe(1)
     db.prepare("UPDATE unions SET name = 'changed' WHERE id = 59").run()
+    await vi.advanceTimersByTimeAsync(299)
+    await quietPeriod()
+    expect(settled).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
     const res = await pending
-    expect(Date.now() - started).toBeGreaterThanOrEqual(290)
     expect(res.statusCode).toBe(200)
     expect(res.body).not.toContain('changed')
   })
@@ -101,7 +117,8 @@ describe('faults', () => {
       settled = true
       return res
     })
-    await new Promise((r) => setTimeout(r, 50))
+    await expect.poll(async () => (await app.inject({ method: 'GET', url: '/__test/journal' })).json()).toHaveLength(1)
+    await quietPeriod()
     expect(settled).toBe(false)
     await control('reset')
     const res = await pending
