@@ -13,6 +13,7 @@ import path from 'node:path'
 import { chromium } from 'playwright'
 import { chromiumPath } from '../scripts/chromium.mjs'
 import { buildClient, median, startPlatform } from './lib/standIn.mjs'
+import { numbers, seedCompetitionSheet, sql } from './lib/seed.mjs'
 
 const HEATS = 100
 const PER_HEAT = 20
@@ -31,32 +32,24 @@ const cleanup = () => {
 process.on('exit', cleanup)
 process.on('SIGINT', () => process.exit(130))
 
-async function sql(url, statement) {
-  const res = await fetch(url + '/__test/sql', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ sql: statement }) })
-  if (!res.ok) throw new Error(`${statement.slice(0, 60)}… answered ${res.status}: ${await res.text()}`)
-}
-
 /** The sheet, through the test controls: one league, one category, its heats, athletes and results. */
 async function seedSheet(url) {
   const rows = HEATS * PER_HEAT
-  const n = (max) => `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${max})`
-  await sql(url, `INSERT INTO leagues (id, union_id, season_id, name, name_en, logo, athletic_id, is_competition) VALUES (${LEAGUE}, 59, 26, 'אליפות המהירות הגדולה', 'The Big Speed Cup', 'competition-03.png', 0, 1)`)
+  await seedCompetitionSheet(url, {
+    league: LEAGUE,
+    discipline: DISCIPLINE,
+    seasonId: 26,
+    rows,
+    perHeat: PER_HEAT,
+    leagueNames: ['אליפות המהירות הגדולה', 'The Big Speed Cup'],
+    category: 'מהירות פתוחה',
+    disciplineName: 'מהירות',
+    athleteName: 'מטפס מספר',
+  })
+  await sql(url, `${numbers(HEATS)} INSERT INTO discipline_heats (id, discipline_id, name, number, position) SELECT 910000 + i, ${DISCIPLINE}, 'מקצה ' || i, i, i FROM n`)
   await sql(
     url,
-    `INSERT INTO competition_disciplines (id, league_id, category_name, discipline, gender_text, age_group, max_players, format, is_combined, is_discipline_record, is_competition_record, competition_date, position)
-     VALUES (${DISCIPLINE}, ${LEAGUE}, 'מהירות פתוחה', 'מהירות', 'מעורב', '', ${rows}, 6, 0, 1, 1, '2026-12-20T09:00:00', 0)`,
-  )
-  await sql(url, `${n(rows)} INSERT INTO users (id, user_name, full_name, role) SELECT 900000 + i, 'bench' || i, 'מטפס מספר ' || i, 'players' FROM n`)
-  await sql(url, `${n(rows)} INSERT INTO athletes (user_id, club_id, gender_id, birth_day) SELECT 900000 + i, 101 + i % 5, i % 2, printf('%02d/%02d/%d', 1 + i % 28, 1 + i % 12, 1990 + i % 20) FROM n`)
-  await sql(
-    url,
-    `${n(rows)} INSERT INTO discipline_registrations (discipline_id, user_id, athlete_number, heat, season_best, final_rank, final_result, position)
-     SELECT ${DISCIPLINE}, 900000 + i, 1000 + i, (i - 1) / ${PER_HEAT} + 1, printf('%.2f', 5.5 + (i % 50) / 20.0), i, printf('%.2f', 5.6 + i / 1000.0), i FROM n`,
-  )
-  await sql(url, `${n(HEATS)} INSERT INTO discipline_heats (id, discipline_id, name, number, position) SELECT 910000 + i, ${DISCIPLINE}, 'מקצה ' || i, i, i FROM n`)
-  await sql(
-    url,
-    `${n(rows)} INSERT INTO heat_results (heat_id, user_id, lane, rank, result, wind, points, position)
+    `${numbers(rows)} INSERT INTO heat_results (heat_id, user_id, lane, rank, result, wind, points, position)
      SELECT 910000 + (i - 1) / ${PER_HEAT} + 1, 900000 + i, (i - 1) % 2 + 1,
        CASE WHEN i % 97 = 0 THEN 'DNS' ELSE ((i - 1) % ${PER_HEAT}) + 1 END,
        CASE WHEN i % 97 = 0 THEN 'DNS' ELSE printf('%.2f', 5.6 + ((i - 1) % ${PER_HEAT}) * 0.13) END,

@@ -10,6 +10,7 @@ import path from 'node:path'
 import { chromium } from 'playwright'
 import { chromiumPath } from '../scripts/chromium.mjs'
 import { buildClient, median, sendJson, startPlatform } from './lib/standIn.mjs'
+import { numbers, seedCompetitionSheet, sql } from './lib/seed.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const CPU_SLOWDOWN = 4
@@ -28,26 +29,21 @@ process.on('exit', () => {
 })
 process.on('SIGINT', () => process.exit(130))
 
-const sql = (api, statement) => sendJson(`${api}/__test/sql`, undefined, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ sql: statement }) })
-const numbers = (max) => `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${max})`
-
 /** A competition with one category whose results sheet has 2,000 rows. */
 async function seedSheet(api) {
   // In the season the competitions list opens with.
   const [season] = await sendJson(`${api}/api/Leauges/AthleticsSeasons/59`)
-  await sql(api, `INSERT INTO leagues (id, union_id, season_id, name, name_en, logo, athletic_id, is_competition) VALUES (${LEAGUE}, 59, ${season.Id}, 'גביע הבולדר הגדול', 'The Big Boulder Cup', 'competition-03.png', 0, 1)`)
-  await sql(
-    api,
-    `INSERT INTO competition_disciplines (id, league_id, category_name, discipline, gender_text, age_group, max_players, format, is_combined, is_discipline_record, is_competition_record, competition_date, position)
-     VALUES (${DISCIPLINE}, ${LEAGUE}, 'בולדר פתוח', 'בולדר', 'מעורב', '', ${ROWS}, 6, 0, 1, 1, '2026-12-20T09:00:00', 0)`,
-  )
-  await sql(api, `${numbers(ROWS)} INSERT INTO users (id, user_name, full_name, role) SELECT 900000 + i, 'bench' || i, 'מטפסת מספר ' || i, 'players' FROM n`)
-  await sql(api, `${numbers(ROWS)} INSERT INTO athletes (user_id, club_id, gender_id, birth_day) SELECT 900000 + i, 101 + i % 5, i % 2, printf('%02d/%02d/%d', 1 + i % 28, 1 + i % 12, 1990 + i % 20) FROM n`)
-  await sql(
-    api,
-    `${numbers(ROWS)} INSERT INTO discipline_registrations (discipline_id, user_id, athlete_number, heat, season_best, final_rank, final_result, position)
-     SELECT ${DISCIPLINE}, 900000 + i, 1000 + i, (i - 1) / 20 + 1, printf('%.2f', 5.5 + (i % 50) / 20.0), i, printf('%.2f', 5.6 + i / 1000.0), i FROM n`,
-  )
+  await seedCompetitionSheet(api, {
+    league: LEAGUE,
+    discipline: DISCIPLINE,
+    seasonId: season.Id,
+    rows: ROWS,
+    perHeat: 20,
+    leagueNames: ['גביע הבולדר הגדול', 'The Big Boulder Cup'],
+    category: 'בולדר פתוח',
+    disciplineName: 'בולדר',
+    athleteName: 'מטפסת מספר',
+  })
 }
 
 /**
@@ -88,7 +84,8 @@ function cases(store) {
       from: '/app/competitionsList',
       tap: (page) => page.getByText('גביע הבולדר').first(),
       path: `/app/league/${LEAGUE}/1`,
-      settled: 'categories',
+      // Its tabs are drawn when first shown: the page stands when its first tab is filled.
+      settled: 'content',
     },
     {
       name: 'team page',
@@ -128,12 +125,15 @@ function settledNow({ kind, pathRe, rows }) {
   const content = front.querySelector('ion-content')?.textContent ?? ''
   const filled = {
     form: () => !!front.querySelector('input'),
-    categories: () => front.querySelectorAll('.sheet-button').length > 0,
     content: () => content.trim().length > 40,
+    // The sheet draws only the rows near the screen: it stands when its table counts every row
+    // and the rows it draws are filled.
     rows: () => {
-      const all = front.querySelectorAll('tbody tr')
-      const last = all[all.length - 1]
-      return all.length >= rows && !!last?.lastElementChild && last.lastElementChild.textContent !== ''
+      const tables = [...front.querySelectorAll('[role="table"][aria-rowcount]')]
+      const table = tables.find((t) => Number(t.getAttribute('aria-rowcount')) > rows)
+      const drawn = table?.querySelectorAll('tbody tr:not(.pad)') ?? []
+      const last = drawn[drawn.length - 1]
+      return Number(table?.getAttribute('aria-rowcount')) > rows && !!last?.textContent?.trim()
     },
     messages: () => content.includes('הודעה מספר 1'),
   }[kind]
